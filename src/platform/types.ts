@@ -1,0 +1,283 @@
+// The runtime services the app takes from its host. Screens and core code only see these
+// interfaces; the browser implementation and the test double supply them.
+
+export type Query = Record<string, string>
+
+/** Failure of a platform call: `errMsg` is the text shown to the user, `errCode` the host's code. */
+export interface PlatformError {
+  errMsg: string
+  errCode?: number
+  /** Why it failed, for the permission dialogs: 'denied' (user refused), 'no-permission', 'no-camera-permission', 'cancel', 'unsupported'. */
+  reason?: string
+}
+
+// ---- navigation ----------------------------------------------------------
+
+export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab'
+
+/** Named events from an opened page back to its opener. */
+export interface EventChannel {
+  emit(name: string, payload?: unknown): void
+  on(name: string, handler: (payload: unknown) => void): void
+  off(name: string, handler?: (payload: unknown) => void): void
+}
+
+export interface PageInfo {
+  /** Registry path without query, with leading "/", e.g. "/pages/index/detail". */
+  route: string
+  /** Path with its query, e.g. "/pages/index/detail?id=7". */
+  fullPath: string
+  query: Query
+  /** Unique per opened page. */
+  id: number
+  /** Hook members a page chose to expose (e.g. onGlobalPopupShow / onGlobalPopupHide). */
+  hooks: PageExposedHooks
+}
+
+export interface PageExposedHooks {
+  onGlobalPopupShow?: () => void
+  onGlobalPopupHide?: () => void
+}
+
+/** An interceptor returns false (or a promise of false) to cancel the navigation. */
+export type NavInterceptor = (url: string, kind: NavKind) => boolean | void
+
+export interface PushResult {
+  eventChannel: EventChannel
+}
+
+export interface Navigation {
+  push(url: string, options?: { events?: Record<string, (payload: unknown) => void> }): Promise<PushResult>
+  redirect(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  /** Bottom first, top last. */
+  getStack(): PageInfo[]
+  addInterceptor(kinds: NavKind[], fn: NavInterceptor): () => void
+  /** Called with every failed navigation (too deep, unknown page, cancelled by an interceptor). */
+  onFail(fn: (error: PlatformError & { url: string; kind: NavKind | 'back' }) => void): () => void
+}
+
+// ---- storage, feedback, clipboard ----------------------------------------
+
+export interface Storage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects with reason 'cancel' when dismissed. */
+  actionSheet(options: { itemList: string[]; title?: string }): Promise<number>
+}
+
+export interface Clipboard {
+  /** Rejects with a PlatformError when the write is refused. */
+  setText(text: string): Promise<void>
+}
+
+// ---- app-level ---------------------------------------------------------------
+
+export interface EventBus {
+  on(name: string, handler: (payload: unknown) => void): void
+  off(name: string, handler?: (payload: unknown) => void): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface RuntimeInfo {
+  /** Installed version name ("Version" header). */
+  versionName: string
+  /** Distribution channel, e.g. "huawei". */
+  channel: string
+  /** Launch argument given by the URL scheme; empty when none. */
+  getLaunchArgument(): string
+  clearLaunchArgument(): void
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web'
+  osName: string
+  osVersion: string
+  model: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeArea: { top: number; bottom: number; left: number; right: number; width: number; height: number }
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface AppLifecycle {
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  onError(fn: (error: unknown) => void): void
+}
+
+export interface Analytics {
+  report(name: string, value: unknown): void
+}
+
+// ---- network -------------------------------------------------------------------
+
+export interface TransportRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers: Record<string, string>
+  /** For GET: goes into the query. Otherwise sent as JSON. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface TransportUpload {
+  url: string
+  filePath: string
+  name: string
+  fileType: 'image'
+  formData?: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface TransportReply<T = unknown> {
+  statusCode: number
+  /** Parsed JSON for requests; raw text for uploads. A request whose body is not JSON gives the raw text. */
+  data: T
+}
+
+export interface Transport {
+  /** Rejects with a PlatformError on a transport failure (no connection, time-out). */
+  request(req: TransportRequest): Promise<TransportReply>
+  upload(req: TransportUpload): Promise<TransportReply<string>>
+}
+
+// ---- outside services -----------------------------------------------------------
+
+export interface ShareOptions {
+  provider: 'weixin' | 'qq' | 'system'
+  /** 0 web page, 2 image; undefined for a customer-service chat. */
+  type?: number
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  /** Customer-service chat. */
+  openCustomerServiceChat?: boolean
+  corpid?: string
+  customerUrl?: string
+}
+
+export interface Share {
+  share(options: ShareOptions): Promise<void>
+  /** Share-image menu for a picture (system share where the browser has it). */
+  shareImage(imageUrl: string): Promise<void>
+}
+
+export interface OneTapResult {
+  openid: string
+  access_token: string
+}
+
+export interface Auth {
+  isAppInstalled(app: 'weixin'): boolean
+  weixinLogin(): Promise<{ code: string }>
+  appleAvailable(): boolean
+  appleLogin(): Promise<{ user: string }>
+  oneTap: {
+    preLogin(): Promise<void>
+    login(style?: Record<string, unknown>): Promise<OneTapResult>
+    close(): void
+  }
+}
+
+export interface OpenUrl {
+  /** Opens another app or a system address; rejects with a PlatformError when it could not be opened. */
+  open(url: string): Promise<void>
+  /** A web address outside the app (new tab / system browser). */
+  openExternal(url: string): void
+  openAppSettings(): void
+}
+
+export interface Images {
+  /** Resolves with local (object URL) paths of the chosen images. */
+  choose(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>
+  preview(urls: string[], current?: number): void
+  saveToAlbum(filePath: string): Promise<void>
+}
+
+export interface Scanner {
+  scan(): Promise<{ result: string }>
+}
+
+export interface Permissions {
+  /** Registers the explanation shown before the system asks for the permission an operation needs. */
+  explain(operation: 'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'scanCode', text: string, isHuawei: boolean): void
+  /** Hooks called with every failure of image save / image choose (after the caller has been told). */
+  onSaveImageFail(fn: (error: PlatformError) => void): void
+  onChooseImageFail(fn: (error: PlatformError) => void): void
+}
+
+/** A node of a poster: the tree the painter lays out and draws. */
+export interface PosterNode {
+  type: 'view' | 'image' | 'text' | 'qrcode'
+  /** CSS-like style text; lengths in rpx of the 750 design width or px. */
+  css?: string
+  src?: string
+  text?: string
+  /** QR content. */
+  content?: string
+  views?: PosterNode[]
+}
+
+export interface PosterPainter {
+  /** Draws the tree and exports a JPEG (quality 1); resolves with a temporary image address. */
+  paint(tree: PosterNode, options?: { widthRpx?: number; pixelRatio?: number }): Promise<string>
+}
+
+export interface Platform {
+  nav: Navigation
+  storage: Storage
+  feedback: Feedback
+  clipboard: Clipboard
+  events: EventBus
+  runtime: RuntimeInfo
+  system: { getInfo(): SystemInfo }
+  app: AppLifecycle
+  analytics: Analytics
+  transport: Transport
+  share: Share
+  auth: Auth
+  openUrl: OpenUrl
+  images: Images
+  scanner: Scanner
+  permissions: Permissions
+  poster: PosterPainter
+}
