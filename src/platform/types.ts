@@ -245,21 +245,55 @@ export interface Permissions {
   onChooseImageFail(fn: (error: PlatformError) => void): void
 }
 
-/** A node of a poster: the tree the painter lays out and draws. */
+/**
+ * A node of a poster: a plain box that may hold further boxes, a picture, a text or a QR code.
+ * `css` is inline style text; lengths may be given in rpx (750 across the design width).
+ */
 export interface PosterNode {
   type: 'view' | 'image' | 'text' | 'qrcode'
-  /** CSS-like style text; lengths in rpx of the 750 design width or px. */
   css?: string
+  /** Picture source (type 'image'). */
   src?: string
+  /** Text (type 'text'), or the text to encode (type 'qrcode'). */
   text?: string
-  /** QR content. */
-  content?: string
   views?: PosterNode[]
 }
 
+export interface PosterOptions {
+  /** Results are handed out as file paths. */
+  pathType?: 'url'
+  /** Trade exactness for speed where the painter can. */
+  performance?: boolean
+  /** Pictures may come from another origin (fetched with CORS). */
+  useCORS?: boolean
+  /** Pixels per design unit; defaults to the app column width / 750. */
+  rpx?: number
+  /** Pixel density of the result; capped at 2. Defaults to the device's. */
+  pixelRatio?: number
+}
+
+export interface PosterExportOptions {
+  fileType?: 'jpg'
+  pathType?: 'url'
+  quality?: number
+}
+
+/** A tree that has been drawn and can be exported. */
+export interface PosterDrawing {
+  /** Size of the poster in CSS pixels. */
+  width: number
+  height: number
+  /** Rejects with a PlatformError when the image cannot be made. */
+  export(options?: PosterExportOptions): Promise<string>
+  /** Frees what the drawing holds (not the exported files). */
+  dispose(): void
+}
+
 export interface PosterPainter {
-  /** Draws the tree and exports a JPEG (quality 1); resolves with a temporary image address. */
-  paint(tree: PosterNode, options?: { widthRpx?: number; pixelRatio?: number }): Promise<string>
+  /** Loads what drawing needs ahead of time; optional to call. */
+  prepare(): Promise<void>
+  /** Lays out and draws the tree; resolving is the "drawn" event. Rejects with a PlatformError. */
+  draw(tree: PosterNode, options?: PosterOptions): Promise<PosterDrawing>
 }
 
 export interface Platform {
