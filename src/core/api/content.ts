@@ -1,0 +1,17 @@
+import * as http from '@/core/request'
+import type * as T from './types'
+
+const loading = { loading: true }
+
+export const content = {
+  getTask: (body: T.TaskListRequest) => http.post<T.Paged<T.Task>>('/task/list', { limit: 21, ...body }),
+  getTaskDetail: (id: T.Id, query: { word?: string } = {}) => http.get<T.TaskDetail>('/task/detail/' + id, { word: '', ...query }),
+  createPlan: (body: T.CreatePlanRequest) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, loading),
+  getPlanLink: (planId: T.Id) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, loading),
+  getWxPlanLink: (planId: T.Id) => http.get<T.Loose>('/task/getWxPlanLink/' + planId),
+  getResourceData: (body: T.ResourceRequest) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }),
+  /** Resolves true when the item is now a favourite. */
+  toFavor: (body: T.ItemRef) => http.post<boolean>('/basic/toFavor', { ...body }, loading),
+  toShare: (body: T.ItemRef) => http.post<T.Loose>('/basic/toShare', { ...body }),
+  toView: (body: T.ViewRef) => http.post<T.Loose>('/basic/toView', { ...body }),
+}

@@ -1,0 +1,11 @@
+import * as http from '@/core/request'
+import type * as T from './types'
+
+export const home = {
+  getHome: () => http.get<T.HomePage>('/home/index'),
+  getRankPage: (query: T.RankQuery) => http.get<T.Loose>('/home/rankPage', query),
+  getRankData: (query: T.RankQuery) => http.get<T.Loose>('/home/rankData', query),
+  getSearchPage: () => http.get<T.SearchPage>('/home/search'),
+  getSearchData: (body: T.SearchRequest) => http.post<T.Paged<T.Loose>>('/home/search', { ...body }),
+  clearSearchHistory: () => http.delete<T.Loose>('/home/search', {}, { loading: true }),
+}

@@ -1,0 +1,20 @@
+import * as http from '@/core/request'
+import { $store } from '@/core/store'
+import type * as T from './types'
+
+export const setting = {
+  getConfig: async (): Promise<void> => {
+    $store.setting.setConfig(await http.get<T.ServerConfig>('/home/config'))
+  },
+  getMessageReadyCount: async (): Promise<void> => {
+    $store.member.readyMessageCount(await http.get<number>('/message/readyCount'))
+  },
+  getMessageList: (body: T.MessageListRequest) => http.post<T.Paged<T.Message>>('/message/getList', { ...body }),
+  getMessageDetail: (id: T.Id) => http.get<T.Message>('/message/getDetail/' + id, undefined, { loading: true }),
+  getUserConfig: () => http.get<T.Loose>('/member/config'),
+  saveUserConfig: (body: T.UserConfigEntry) => http.post<T.Loose>('/member/config', { ...body }),
+  sendSms: (body: T.SmsRequest) => http.post<T.Loose>('/basic/sms/send', { ...body }),
+  uploadImage: (filePath: string) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { loading: true }),
+  getScanContent: (body: { result: string }) => http.post<T.ScanContent>('/basic/scan', body),
+  getSchemeContent: (query: { url: string }) => http.get<T.LinkRecord>('/basic/scheme', query),
+}
