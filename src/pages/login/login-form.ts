@@ -4,7 +4,8 @@
 export type LoginType = 'phone' | 'password' | 'wechat' | 'apple' | 'fast'
 export type ShowType = 'phone' | 'password'
 
-export interface LoginForm {
+// a type (not an interface) so a request built from it fits the catalogue's open record
+export type LoginForm = {
   type: LoginType
   phone: string
   /** Text-message code; for a WeChat login the WeChat authorisation code. */
