@@ -18,6 +18,8 @@ export interface RequestOptions {
   loading?: boolean
   /** Extra headers; the layer's own headers win. */
   headers?: Record<string, string>
+  /** Told after the layer has shown a failure that leaves the caller waiting (codes 1 and 500, a non-200 status). */
+  onStall?: () => void
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -126,7 +128,10 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     $popup.show({ type: 3 })
     return Promise.reject(parseBody(reply.data))
   }
-  if (reply.statusCode !== 200) return never()
+  if (reply.statusCode !== 200) {
+    call.options.onStall?.()
+    return never()
+  }
 
   const body = parseBody(reply.data)
   if (!isEnvelope(body)) {
@@ -140,6 +145,7 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     case 1:
     case 500:
       toast(body.message || BUSY_TEXT)
+      call.options.onStall?.()
       return never()
     case 2:
       $popup.showBack(body.message || BUSY_TEXT)

@@ -5,10 +5,11 @@ const loading = { loading: true }
 
 export const content = {
   getTask: (body: T.TaskListRequest) => http.post<T.Paged<T.Task>>('/task/list', { limit: 21, ...body }),
-  getTaskDetail: (id: T.Id, query: { word?: string } = {}) => http.get<T.TaskDetail>('/task/detail/' + id, { word: '', ...query }),
+  getTaskDetail: (id: T.Id, query: { word?: string } = {}, options?: http.RequestOptions) =>
+    http.get<T.TaskDetail>('/task/detail/' + id, { word: '', ...query }, options),
   createPlan: (body: T.CreatePlanRequest) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, loading),
   getPlanLink: (planId: T.Id) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, loading),
-  getWxPlanLink: (planId: T.Id) => http.get<T.Loose>('/task/getWxPlanLink/' + planId),
+  getWxPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.Loose>('/task/getWxPlanLink/' + planId, undefined, options),
   getResourceData: (body: T.ResourceRequest) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }),
   /** Resolves true when the item is now a favourite. */
   toFavor: (body: T.ItemRef) => http.post<boolean>('/basic/toFavor', { ...body }, loading),
