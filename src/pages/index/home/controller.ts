@@ -1,0 +1,131 @@
+// The home tab's loading rules: home record, paged feed, type change, filters and pull-down.
+import { reactive } from 'vue'
+import type { RequestOptions } from '@/core/request'
+import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
+import type { HomeRecord, TaskRecord } from './types'
+
+export interface FeedPage {
+  page: number
+  data: TaskRecord[]
+  end: boolean
+}
+
+export interface FeedContent {
+  loading: boolean
+  end: boolean
+  filter: FilterSelection
+  data: TaskRecord[]
+}
+
+export interface HomeFeedDeps {
+  getHome(options: RequestOptions): Promise<HomeRecord>
+  getTask(body: FilterValue, options: RequestOptions): Promise<FeedPage>
+  /** Tells the drop-down control to clear its menus. */
+  resetDropdown(): void
+  stopPullDownRefresh(): void
+  wait?(ms: number): Promise<void>
+}
+
+export function emptyHome(): HomeRecord {
+  return { banners: [], notices: [], menus: [], hots: [], taskTypes: [], data: {} }
+}
+
+/**
+ * Runs a request and resolves once it is over, however it ended: a reply, a rejection, or a failure
+ * the request layer has shown while leaving the promise pending (told through `onStall`).
+ */
+function settled<T>(start: (options: RequestOptions) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+  return new Promise((resolve) => {
+    start({ onStall: () => resolve({ ok: false }) }).then(
+      (value) => resolve({ ok: true, value }),
+      () => resolve({ ok: false }),
+    )
+  })
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function useHomeFeed(deps: HomeFeedDeps) {
+  const wait = deps.wait ?? sleep
+  const initData = reactive<HomeRecord>(emptyHome())
+  const filterValue = reactive<FilterValue>(initialFilterValue())
+  const content = reactive<FeedContent>({ loading: true, end: false, filter: emptySelection(), data: [] })
+  // a reply to a request that a newer one has replaced (type change, new filters) must not land
+  let latest = 0
+
+  async function loadPage(): Promise<void> {
+    const result = await settled((options) => deps.getHome(options))
+    if (!result.ok) return
+    const reply = result.value ?? {}
+    const fresh = { ...emptyHome(), ...reply }
+    for (const key of Object.keys(initData)) delete (initData as Record<string, unknown>)[key]
+    Object.assign(initData, fresh)
+  }
+
+  async function loadTask(): Promise<void> {
+    const ticket = ++latest
+    const asked = filterValue.page
+    content.loading = true
+    const body: FilterValue = { ...filterValue, filter: { ...filterValue.filter } }
+    const result = await settled((options) => deps.getTask(body, options))
+    if (ticket !== latest) return
+    content.loading = false
+    if (!result.ok) {
+      // the page did not arrive: asking again on the next reach of the bottom asks for it once more
+      filterValue.page = Math.max(0, asked - 1)
+      return
+    }
+    const reply = result.value
+    content.end = !!reply.end
+    const items = Array.isArray(reply.data) ? reply.data : []
+    content.data = Number(reply.page) === 1 ? items : content.data.concat(items)
+  }
+
+  function downLoad(): Promise<void> {
+    filterValue.page += 1
+    return loadTask()
+  }
+
+  function onReachBottom(): void {
+    if (content.loading || content.end) return
+    void downLoad()
+  }
+
+  function resetLoad(): Promise<void> {
+    filterValue.page = 1
+    content.end = false
+    return loadTask()
+  }
+
+  function resetSearchFilter(): void {
+    content.filter = emptySelection()
+    deps.resetDropdown()
+    resetFields(filterValue)
+  }
+
+  function changeTaskType(type: { id?: unknown }): void {
+    const id = String(type?.id ?? '')
+    if (!id || id === filterValue.taskType) return
+    filterValue.taskType = id
+    resetSearchFilter()
+    void resetLoad()
+  }
+
+  function onSearch(event: { value?: unknown }): void {
+    content.filter = copySelection(event?.value)
+    applySelection(filterValue, event?.value)
+    void resetLoad()
+  }
+
+  async function onPullDownRefresh(): Promise<void> {
+    resetSearchFilter()
+    await loadPage()
+    await resetLoad()
+    await wait(500)
+    deps.stopPullDownRefresh()
+  }
+
+  return { initData, filterValue, content, loadPage, loadTask, downLoad, onReachBottom, resetLoad, resetSearchFilter, changeTaskType, onSearch, onPullDownRefresh }
+}
+
+export type HomeFeed = ReturnType<typeof useHomeFeed>
