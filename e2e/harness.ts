@@ -1,5 +1,5 @@
 // Shared set-up of the browser journeys: a demo service on a free port serving the built app,
-// and Chromium at 375×812 with touch.
+// and Chromium at 375×812 with touch. E2E_APP_DIR serves another build folder (default dist/).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
@@ -16,7 +16,7 @@ export interface Journey {
 }
 
 export async function startJourney(): Promise<Journey> {
-  const server = await buildServer({ dbPath: ':memory:', appDir: 'dist', smsCode: SMS_CODE })
+  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -1,1 +1,10 @@
-// Every unit test starts with the test double installed (see src/platform/testing).
+// Every unit test starts with a fresh host double (the home tab open) and a fresh store.
+import { beforeEach } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestPlatform, useTestPlatform } from '@/platform/testing'
+import { createAppStore } from '@/core/store'
+
+beforeEach(() => {
+  installPlatform(useTestPlatform(createTestPlatform()))
+  createAppStore()
+})
