@@ -1,16 +1,28 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
 const demoPort = Number(process.env.DEMO_PORT ?? 5180)
+const buildId = String(Date.now())
+
+/** Writes version.json beside the app, so that a running app can tell that a newer build is served. */
+function versionFile(): Plugin {
+  return {
+    name: 'version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ buildId, version: process.env.VITE_APP_VERSION ?? '1.0.0' }) })
+    },
+  }
+}
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_ID__: JSON.stringify(String(Date.now())) },
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
     // `npm run dev`: the demo service answers /api and /static-remote on its own port
     proxy: {
