@@ -30,5 +30,5 @@ export default defineConfig({
       '/remote': `http://127.0.0.1:${demoPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })
