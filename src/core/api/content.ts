@@ -4,7 +4,7 @@ import type * as T from './types'
 const loading = { loading: true }
 
 export const content = {
-  getTask: (body: T.TaskListRequest) => http.post<T.Paged<T.Task>>('/task/list', { limit: 21, ...body }),
+  getTask: (body: T.TaskListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Task>>('/task/list', { limit: 21, ...body }, options),
   getTaskDetail: (id: T.Id, query: { word?: string } = {}, options?: http.RequestOptions) =>
     http.get<T.TaskDetail>('/task/detail/' + id, { word: '', ...query }, options),
   createPlan: (body: T.CreatePlanRequest) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, loading),

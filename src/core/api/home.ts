@@ -2,7 +2,7 @@ import * as http from '@/core/request'
 import type * as T from './types'
 
 export const home = {
-  getHome: () => http.get<T.HomePage>('/home/index'),
+  getHome: (options?: http.RequestOptions) => http.get<T.HomePage>('/home/index', undefined, options),
   getRankPage: (query: T.RankQuery) => http.get<T.Loose>('/home/rankPage', query),
   getRankData: (query: T.RankQuery) => http.get<T.Loose>('/home/rankData', query),
   getSearchPage: () => http.get<T.SearchPage>('/home/search'),
