@@ -1,9 +1,33 @@
 // The demo service: the whole service protocol under /api, the remote pictures under /remote,
 // and (when given) the built app at /, all on one origin.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createAuth, type Ctx, type ServerModule } from './lib/context'
+import { fail } from './lib/envelope'
+import { createRng } from './lib/rng'
+import { sessions, usersSchema } from './lib/users'
+import { absolutizeAssets } from './lib/assets'
+import { loggerOption } from './lib/log'
+import { registerUploads, serveUploads, uploadsSchema } from './lib/uploads'
+import * as settings from './modules/settings'
+import * as auth from './modules/auth'
+import * as member from './modules/member'
+import * as tasks from './modules/tasks'
+import * as plans from './modules/plans'
+import * as income from './modules/income'
+import * as team from './modules/team'
+import * as school from './modules/school'
+import * as messages from './modules/messages'
+import * as help from './modules/help'
+import * as search from './modules/search'
+
+/** Seed order: later modules may read what earlier ones wrote. */
+export const modules: ServerModule[] = [settings, auth, member, tasks, plans, income, team, school, messages, help, search]
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -15,16 +39,92 @@ export interface ServerOptions {
   logger?: boolean
 }
 
+const here = dirname(fileURLToPath(import.meta.url))
+export const remoteDir = resolve(here, 'assets/remote')
+
+export function openDatabase(dbPath: string): Database.Database {
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true })
+  const db = new Database(dbPath)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(usersSchema)
+  db.exec(uploadsSchema)
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  for (const m of modules) db.exec(m.schema)
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (!seeded) {
+    const rng = createRng()
+    db.transaction(() => {
+      for (const m of modules) m.seed?.(db, rng)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+    })()
+  }
+  return db
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-  app.get('/api/home/config', async () => ({ code: 0, message: '', data: { setting: {}, platforms: {} } }))
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 8 * 1024 * 1024,
+  })
+  // one line per request; headers (and so the token) are never logged
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+  })
+  const db = openDatabase(options.dbPath ?? ':memory:')
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'X-Requested-With', 'X-OS', 'X-Platform', 'X-Channel', 'X-Agent', 'X-Version', 'X-Token', 'Version'],
+  })
+
+  await app.register(fastifyStatic, { root: remoteDir, prefix: '/remote/', decorateReply: true, maxAge: '1h' })
+
+  serveUploads(app, db)
+
+  const ctx: Ctx = { db, rng: createRng(Date.now() & 0xffff), smsCode: options.smsCode, log: app.log, auth: createAuth(db) }
+
+  await app.register(
+    async (api) => {
+      api.decorateRequest('userId', null)
+      api.addHook('onRequest', async (req, reply) => {
+        const token = req.headers['x-token']
+        req.userId = typeof token === 'string' ? sessions.lookup(db, token) : null
+        if (req.method === 'OPTIONS' || !req.routeOptions.url) return
+        if (!req.userId && !req.routeOptions.config.public) {
+          return reply.code(401).send(fail(401, '请先登录'))
+        }
+      })
+      api.addHook('preSerialization', async (req, _reply, payload) => absolutizeAssets(payload, origin(req.headers.host, req.protocol)))
+      api.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+        const status = error.statusCode ?? 500
+        if (status === 401) return reply.code(401).send(fail(401, '请先登录'))
+        if (status >= 500) req.log.error(error)
+        // bad input (unparsable JSON, oversized body) still answers the envelope
+        return reply.code(200).send(fail(status >= 500 ? 500 : 1, status >= 500 ? '系统繁忙' : '请求参数错误'))
+      })
+      api.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')))
+      registerUploads(api)
+      for (const m of modules) m.routes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+
   const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/remote/')) return reply.sendFile('index.html')
-      return reply.code(404).send({ code: 404, message: 'not found', data: null })
-    })
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: false })
   }
+  app.setNotFoundHandler((req, reply) => {
+    const isPage = req.method === 'GET' && !req.url.startsWith('/remote/') && !req.url.startsWith('/api/') && !/\.[a-z0-9]+(\?|$)/i.test(req.url)
+    if (appDir && existsSync(appDir) && isPage) return reply.sendFile('index.html', appDir)
+    return reply.code(404).send({ code: 404, message: 'not found', data: null })
+  })
   return app
+}
+
+function origin(host: string | undefined, protocol: string): string {
+  return `${protocol}://${host ?? 'localhost'}`
 }

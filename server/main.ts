@@ -6,9 +6,15 @@ const host = process.env.HOST ?? '127.0.0.1'
 
 const app = await buildServer({
   dbPath: process.env.DEMO_DB ?? '.data/demo.sqlite',
-  appDir: 'dist',
-  smsCode: process.env.DEMO_SMS_CODE,
+  // the dev script serves the app through Vite instead
+  appDir: process.env.DEMO_NO_APP ? undefined : (process.env.DEMO_APP_DIR ?? 'dist'),
+  smsCode: process.env.DEMO_SMS_CODE || undefined,
   logger: true,
 })
-await app.listen({ port, host })
-console.log(`\n  橙舟 is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/\n`)
+await app.listen({ port, host, listenTextResolver: (address) => `橙舟 is running at ${address}/` })
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,28 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+export function randomDigits(length: number): string {
+  let s = ''
+  for (let i = 0; i < length; i++) s += String(randomInt(0, 10))
+  return s
+}
+
+/** Stored as "salt:hash"; never the password itself. */
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string | null | undefined): boolean {
+  if (!stored || !stored.includes(':')) return false
+  const [salt, hash] = stored.split(':')
+  const given = scryptSync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === given.length && timingSafeEqual(given, want)
+}

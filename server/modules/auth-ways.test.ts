@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { sha256 } from '../lib/crypto'
+
+const CODE = '2468'
+let app: FastifyInstance
+let dir: string
+let nextPhone = 13700000100
+
+/** A number no other case has used, so the one-a-minute limit never links two cases. */
+const freshPhone = () => String(nextPhone++)
+
+async function post(path: string, body: Record<string, unknown>, token = '') {
+  const res = await app.inject({ method: 'POST', url: `/api${path}`, payload: body, headers: token ? { 'x-token': token } : {} })
+  return res.json() as { code: number; message: string; data: Record<string, unknown> & { userinfo?: Record<string, unknown>; token?: string } }
+}
+
+const sendSms = (phone: string) => post('/basic/sms/send', { phone, event: 'phoneLogin' })
+const login = (body: Record<string, unknown>) => post('/member/login', { invite_code: '', ...body })
+
+async function codeLogin(phone: string, extra: Record<string, unknown> = {}) {
+  await sendSms(phone)
+  return login({ type: 'phone', phone, code: CODE, ...extra })
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'login-ways-'))
+  app = await buildServer({ dbPath: join(dir, 'demo.db'), smsCode: CODE })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('text-message codes', () => {
+  it('gives a phone one code a minute', async () => {
+    const phone = freshPhone()
+    expect((await sendSms(phone)).code).toBe(0)
+    const again = await sendSms(phone)
+    expect(again.code).toBe(1)
+    expect(again.message).toMatch(/频繁/)
+    // another phone is not held up
+    expect((await sendSms(freshPhone())).code).toBe(0)
+    const later = Date.now() + 61_000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    try {
+      expect((await sendSms(phone)).code).toBe(0)
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('never sends the code back in the reply', async () => {
+    const reply = await sendSms(freshPhone())
+    expect(JSON.stringify(reply)).not.toContain(CODE)
+  })
+})
+
+describe('code login', () => {
+  it('registers a new number, refuses a wrong code, and issues a random token kept only as a hash', async () => {
+    const phone = freshPhone()
+    await sendSms(phone)
+    const wrong = await login({ type: 'phone', phone, code: '0000' })
+    expect(wrong.code).toBe(1)
+    const ok = await login({ type: 'phone', phone, code: CODE })
+    expect(ok.code).toBe(0)
+    expect(ok.data.userinfo).toMatchObject({ mobile: phone })
+    const token = ok.data.token!
+    expect(token).toMatch(/^[0-9a-f]{32,}$/)
+
+    const me = await app.inject({ method: 'GET', url: '/api/member/userinfo', headers: { 'x-token': token } })
+    expect(me.json().data.userinfo.id).toBe(ok.data.userinfo!.id)
+
+    const db = new Database(join(dir, 'demo.db'), { readonly: true })
+    try {
+      const rows = db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
+      expect(rows.map((r) => r.token_hash)).toContain(sha256(token))
+      expect(rows.map((r) => r.token_hash)).not.toContain(token)
+    } finally {
+      db.close()
+    }
+  })
+
+  it('a used code does not log in a second time', async () => {
+    const phone = freshPhone()
+    expect((await codeLogin(phone)).code).toBe(0)
+    expect((await login({ type: 'phone', phone, code: CODE })).code).toBe(1)
+  })
+})
+
+describe('password login', () => {
+  it.each([
+    ['the right password', 0, { phone: '13800138000', password: 'demo1234' }],
+    ['a wrong password', 1, { phone: '13800138000', password: 'nope' }],
+    ['a number without an account', 1, { phone: '23812345678', password: 'demo1234' }],
+  ])('%s answers code %i', async (_name, code, body) => {
+    const reply = await login({ type: 'password', ...body })
+    expect(reply.code).toBe(code)
+    if (code) expect(reply.message).not.toBe('')
+  })
+})
+
+describe('WeChat and Apple', () => {
+  it('an unknown WeChat identity answers 12 and is bound by the next code login that carries it', async () => {
+    const first = await login({ type: 'wechat', code: 'wx-auth-abc' })
+    expect(first.code).toBe(12)
+    const { openid, unionid } = first.data as { openid: string; unionid: string }
+    expect(openid).toBeTruthy()
+
+    const phone = freshPhone()
+    const bound = await codeLogin(phone, { openid, unionid, appleUserId: '' })
+    expect(bound.code).toBe(0)
+    expect(bound.data.userinfo).toMatchObject({ mobile: phone, is_bind_wechat: 1 })
+
+    const again = await login({ type: 'wechat', code: 'wx-auth-abc' })
+    expect(again.code).toBe(0)
+    expect(again.data.userinfo!.id).toBe(bound.data.userinfo!.id)
+  })
+
+  it('an unknown Apple user answers 12 with its id and is bound the same way', async () => {
+    const first = await login({ type: 'apple', appleUserId: 'apple-777' })
+    expect(first).toMatchObject({ code: 12, data: { appleUserId: 'apple-777' } })
+    const bound = await codeLogin(freshPhone(), { openid: '', unionid: '', appleUserId: 'apple-777' })
+    const again = await login({ type: 'apple', appleUserId: 'apple-777' })
+    expect(again.code).toBe(0)
+    expect(again.data.userinfo!.id).toBe(bound.data.userinfo!.id)
+  })
+})
+
+describe('one-tap login', () => {
+  it('logs the same device number in each time, registering it the first time', async () => {
+    const first = await login({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-1' })
+    expect(first.code).toBe(0)
+    expect(String(first.data.userinfo!.mobile)).toMatch(/^199\d{8}$/)
+    const again = await login({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-2' })
+    expect(again.data.userinfo!.id).toBe(first.data.userinfo!.id)
+    const other = await login({ type: 'fast', fastOpenid: 'carrier-open-2', fastToken: 'at-3' })
+    expect(other.data.userinfo!.id).not.toBe(first.data.userinfo!.id)
+  })
+
+  it.each([
+    ['without an access token', { fastOpenid: 'carrier-open-1', fastToken: '' }],
+    ['without an open id', { fastOpenid: '', fastToken: 'at-1' }],
+  ])('is refused %s', async (_name, body) => {
+    expect((await login({ type: 'fast', ...body })).code).toBe(1)
+  })
+})

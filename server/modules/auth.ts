@@ -1,0 +1,199 @@
+// Login, text-message codes and the user record.
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { checkPassword, hashPassword, randomDigits, sha256 } from '../lib/crypto'
+import { type Envelope, fail, ok } from '../lib/envelope'
+import { formatDateTime, now, type Rng } from '../lib/rng'
+import { createUser, type UserRow, userRecord } from '../lib/users'
+import type { LoginReply, LoginRequest } from '../../src/core/api/types'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  event TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, event);
+`
+
+export const PHONE_RE = /^1\d{10}$/
+export const SMS_EVENTS = ['phoneLogin']
+const CODE_TTL_MS = 5 * 60_000
+const MAX_ATTEMPTS = 5
+
+/** The demo account: 13800138000 / demo1234 (see the service README). */
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'demo1234'
+
+const NICKS = ['剧情猎手', '追剧小能手', '橙子推剧', '短剧掘金', '星光达人', '夜读书虫', '热剧快报', '推文小王子', '晴天剪辑', '阿杰说剧', '小鹿看片', '老周推书']
+
+export function seed(db: Database, rng: Rng): void {
+  const random = () => rng.next()
+  const demo = createUser(db, { mobile: DEMO_PHONE, nickname: '橙舟体验官', avatar: '/remote/avatar/avatar-01.png', password_hash: hashPassword(DEMO_PASSWORD, 'demo-salt') }, random)
+  db.prepare(
+    `UPDATE users SET level_id = 2, role_id = 2, group_id = 1, vip_expire = '2027-06-30 23:59:59', agent_level_name = '团队长',
+     money = '1288.60', money_bill = '356.20', income = '8650.35', is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '1995-06-18',
+     created_at = ? WHERE id = ?`,
+  ).run(formatDateTime(new Date('2025-03-01T10:00:00+08:00')), demo.id)
+  // the demo user's team: direct invitees, and invitees of theirs
+  const direct: number[] = []
+  for (let i = 0; i < 18; i++) {
+    const phone = `139${String(10000000 + i * 7919).slice(0, 8)}`
+    const u = createUser(db, { mobile: phone, nickname: rng.pick(NICKS) + (i + 1), avatar: `/remote/avatar/avatar-${String((i % 12) + 1).padStart(2, '0')}.png`, parent_id: demo.id }, random)
+    db.prepare('UPDATE users SET level_id = ?, money = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 3), rng.money(0, 500), rng.money(50, 3000), rng.recent(300), u.id)
+    direct.push(u.id)
+  }
+  for (let i = 0; i < 14; i++) {
+    const phone = `137${String(20000000 + i * 104729).slice(0, 8)}`
+    const u = createUser(db, { mobile: phone, nickname: rng.pick(NICKS) + (i + 31), avatar: `/remote/avatar/avatar-${String((i % 12) + 1).padStart(2, '0')}.png`, parent_id: rng.pick(direct) }, random)
+    db.prepare('UPDATE users SET level_id = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 2), rng.money(0, 800), rng.recent(200), u.id)
+  }
+}
+
+function invalid(message: string): Envelope<null> {
+  return fail(1, message)
+}
+
+/** Checks and uses up the latest code sent to the phone. */
+export function takeSmsCode(db: Database, phone: string, event: string, code: string): boolean {
+  const row = db
+    .prepare('SELECT id, code_hash, attempts, created_ms FROM sms_codes WHERE phone = ? AND event = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(phone, event) as { id: number; code_hash: string; attempts: number; created_ms: number } | undefined
+  if (!row || Date.now() - row.created_ms > CODE_TTL_MS || row.attempts >= MAX_ATTEMPTS) return false
+  if (row.code_hash !== sha256(`${phone}:${code}`)) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    return false
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  return true
+}
+
+function inviterOf(db: Database, code: unknown): number | null {
+  if (typeof code !== 'string' || !code) return null
+  const row = db.prepare('SELECT id FROM users WHERE invite_code = ? AND deleted = 0').get(code.trim().toUpperCase()) as { id: number } | undefined
+  return row?.id ?? null
+}
+
+/** An outside identity from an earlier code-12 answer, bound to the phone account on its code login. */
+function bindIdentity(db: Database, user: UserRow, body: LoginRequest): void {
+  if (body.openid && !user.openid) {
+    const taken = db.prepare('SELECT 1 FROM users WHERE openid = ? AND id <> ?').get(body.openid, user.id)
+    if (!taken) db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(body.openid, body.unionid || null, user.id)
+  }
+  if (body.appleUserId && !user.apple_user_id) {
+    const taken = db.prepare('SELECT 1 FROM users WHERE apple_user_id = ? AND id <> ?').get(body.appleUserId, user.id)
+    if (!taken) db.prepare('UPDATE users SET apple_user_id = ? WHERE id = ?').run(body.appleUserId, user.id)
+  }
+}
+
+type LoginResult = { user: UserRow } | { reply: Envelope<unknown> }
+type LoginWay = (db: Database, body: LoginRequest, ctx: Ctx) => LoginResult
+
+/** One entry per way of login; each finds (or creates) the account or answers the envelope to send. */
+export const loginWays: Record<string, LoginWay> = {
+  phone(db, body) {
+    const phone = String(body.phone ?? '').trim()
+    const code = String(body.code ?? '').trim()
+    if (!PHONE_RE.test(phone)) return { reply: invalid('手机号格式不合法') }
+    if (!code) return { reply: invalid('验证码不能为空') }
+    if (!takeSmsCode(db, phone, 'phoneLogin', code)) return { reply: invalid('验证码错误或已过期') }
+    let user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
+    if (!user) user = createUser(db, { mobile: phone, parent_id: inviterOf(db, body.invite_code) })
+    bindIdentity(db, user, body)
+    return { user }
+  },
+  password(db, body) {
+    const phone = String(body.phone ?? '').trim()
+    const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
+    // one answer for both cases, so that the reply does not tell which numbers have accounts
+    if (!user || !checkPassword(String(body.password ?? ''), user.password_hash)) return { reply: invalid('账号或密码错误') }
+    return { user }
+  },
+  wechat(db, body) {
+    const code = String(body.code ?? '').trim()
+    if (!code) return { reply: invalid('微信授权失败') }
+    // the demo has no WeChat back-end: the authorisation code stands for one WeChat identity
+    const openid = `wx_${sha256(`openid:${code}`).slice(0, 24)}`
+    const user = db.prepare('SELECT * FROM users WHERE openid = ? AND deleted = 0').get(openid) as UserRow | undefined
+    if (!user) return { reply: fail(12, '首次登录需绑定手机号', { openid, unionid: `un_${openid.slice(3)}`, appleUserId: '' }) }
+    return { user }
+  },
+  apple(db, body) {
+    const appleUserId = String(body.appleUserId ?? '').trim()
+    if (!appleUserId) return { reply: invalid('苹果登录失败') }
+    const user = db.prepare('SELECT * FROM users WHERE apple_user_id = ? AND deleted = 0').get(appleUserId) as UserRow | undefined
+    if (!user) return { reply: fail(12, '首次登录需绑定手机号', { openid: '', unionid: '', appleUserId }) }
+    return { user }
+  },
+  fast() {
+    return { reply: invalid('本机号码一键登录暂不可用，请使用验证码登录') }
+  },
+}
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post<{ Body: { phone?: string; event?: string } }>('/basic/sms/send', { config: { public: true } }, async (req) => {
+    const phone = String(req.body?.phone ?? '').trim()
+    const event = String(req.body?.event ?? '')
+    if (!phone) return invalid('手机号不能为空')
+    if (!PHONE_RE.test(phone)) return invalid('手机号格式不合法')
+    if (!SMS_EVENTS.includes(event)) return invalid('短信类型错误')
+    const code = ctx.smsCode ?? randomDigits(4)
+    db.prepare('INSERT INTO sms_codes (phone, event, code_hash, created_ms) VALUES (?, ?, ?, ?)').run(phone, event, sha256(`${phone}:${code}`), Date.now())
+    // the demo has no text-message gateway: the code goes to the service log, never into a reply
+    req.log.info({ phone, event, smsCode: code }, `短信验证码 ${phone}: ${code}`)
+    return ok(null, '验证码已发送')
+  })
+
+  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true } }, async (req) => {
+    const body = (req.body ?? {}) as LoginRequest
+    const way = loginWays[String(body.type ?? '')]
+    if (!way) return invalid('不支持的登录方式')
+    const result = way(db, body, ctx)
+    if ('reply' in result) return result.reply
+    const user = result.user
+    const token = ctx.auth.issueToken(user.id)
+    req.log.info({ userId: user.id, type: body.type }, 'login')
+    return ok<LoginReply>({ userinfo: userRecord(user), token }, '登录成功')
+  })
+
+  app.get('/member/userinfo', async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
+
+  app.get('/member/index', async (req) => {
+    const user = ctx.auth.user(req)
+    const direct = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND deleted = 0').get(user.id) as { n: number }).n
+    const indirect = (
+      db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted = 0 AND parent_id IN (SELECT id FROM users WHERE parent_id = ?)').get(user.id) as { n: number }
+    ).n
+    return ok({
+      userinfo: userRecord(user),
+      topMenus: TOP_MENUS,
+      bottomMenus: BOTTOM_MENUS,
+      data: { teamCount: direct + indirect, directCount: direct, indirectCount: indirect },
+      time: now(),
+    })
+  })
+}
+
+const link = (url: string, type = 1) => ({ link_type: type, link_url: url, link_url_2: '', fail_msg: '', link_id: 0 })
+
+const TOP_MENUS = [
+  { id: 1, title: '我的收藏', cover: '/remote/menu/menu-favor.png', ...link('/pagesSubA/member/favorLog') },
+  { id: 2, title: '观看历史', cover: '/remote/menu/menu-history.png', ...link('/pagesSubA/member/viewLog') },
+  { id: 3, title: '推广数据', cover: '/remote/menu/menu-data.png', ...link('/pages/income/income') },
+  { id: 4, title: '分销中心', cover: '/remote/menu/menu-cps.png', ...link('/pages/team/cps') },
+]
+
+const BOTTOM_MENUS = [
+  { id: 11, title: '邀请好友', icon: 'friends-o', ...link('/pages/team/invite') },
+  { id: 12, title: '常见问题', icon: 'question-o', ...link('/pagesSubA/school/question') },
+  { id: 13, title: '意见反馈', icon: 'comment-o', ...link('/pagesSubA/member/feedback') },
+  { id: 14, title: '联系客服', icon: 'service-o', link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
+  { id: 15, title: '关于我们', icon: 'info-o', ...link('/pagesSubA/index/about') },
+]

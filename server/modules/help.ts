@@ -1,0 +1,116 @@
+// Tutorials, the FAQ and feedback.
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import { now, type Rng } from '../lib/rng'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS tutorials (
+  id INTEGER PRIMARY KEY,
+  channel_id TEXT,
+  title TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tags TEXT NOT NULL,
+  content TEXT NOT NULL,
+  app_version TEXT NOT NULL DEFAULT '',
+  device TEXT NOT NULL DEFAULT '',
+  os_name TEXT NOT NULL DEFAULT '',
+  covers TEXT NOT NULL DEFAULT '[]',
+  created_at TEXT NOT NULL
+);
+`
+
+const TUTORIALS: [string | null, string, string][] = [
+  ['dytg', '抖音推广计划挂载教程', '1. 在任务详情选择“抖音推广计划”创建计划\n2. 复制计划口令，在抖音发布视频时挂载\n3. 发布后在数据页查看收益'],
+  ['dyrh', '抖音融合挂载教程', '1. 创建抖音融合计划\n2. 在抖音小程序挂载处搜索计划口令\n3. 审核通过即可推广'],
+  ['wx', '视频号挂载教程', '1. 创建微信计划后打开任务链接页\n2. 保存海报或复制链接\n3. 在视频号发布时挂载链接'],
+  ['ks', '快手挂载教程', '1. 创建快手计划\n2. 在快手发布作品时添加小程序链接\n3. 作品审核通过后开始计算收益'],
+  [null, '新手必看：三分钟了解橙舟', '橙舟是达人推广短剧、小说、课程赚取佣金的平台。选择任务、创建计划、发布作品，即可获得收益。'],
+  [null, '如何提高推广收益', '选择近期热门任务、保持稳定更新、参考素材中心的爆款素材，都是提高收益的有效方式。'],
+]
+
+const QUESTIONS: [string, string][] = [
+  ['收益多久到账？', '推广收益每日结算，结算后进入“待入账”，T+7 转入账户余额后可提现。'],
+  ['提现需要手续费吗？', '提现按平台费率收取手续费，具体以提现页面显示为准。'],
+  ['为什么要实名认证？', '根据相关规定，提现到个人账户前需要完成实名认证。'],
+  ['如何邀请好友？', '在“邀请好友”页面分享邀请海报或邀请码，好友注册时填写即可。'],
+  ['计划创建失败怎么办？', '请确认任务支持所选渠道，且计划名称不超过30个字。'],
+  ['如何成为团队长？', '累计推广收益达到要求后，可联系客服申请成为团队长。'],
+  ['素材可以直接使用吗？', '素材中心的素材均已获得授权，可在推广对应任务时使用。'],
+  ['一个手机号可以注册几个账号？', '一个手机号只能注册一个账号。'],
+]
+
+export function seed(db: Database, rng: Rng): void {
+  const t = db.prepare('INSERT INTO tutorials (channel_id, title, cover, content, sort) VALUES (?, ?, ?, ?, ?)')
+  TUTORIALS.forEach(([channel, title, content], i) => t.run(channel, title, `/remote/banner/banner-0${(i % 3) + 1}.jpg`, content, i))
+  const q = db.prepare('INSERT INTO questions (title, content, views, sort) VALUES (?, ?, ?, ?)')
+  for (let round = 0; round < 3; round++) {
+    QUESTIONS.forEach(([title, content], i) => q.run(round ? `${title}（${round + 1}）` : title, content, rng.int(10, 9999), round * 10 + i))
+  }
+}
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const open = { config: { public: true } }
+
+  app.get('/help/tutorial', open, async () => ok({ list: db.prepare('SELECT id, channel_id, title, cover FROM tutorials ORDER BY sort, id').all() }))
+
+  app.get<{ Params: { id: string } }>('/help/tutorial/:id', open, async (req) => {
+    const key = req.params.id
+    const row = /^\d+$/.test(key)
+      ? db.prepare('SELECT id, channel_id, title, cover, content FROM tutorials WHERE id = ?').get(Number(key))
+      : db.prepare('SELECT id, channel_id, title, cover, content FROM tutorials WHERE channel_id = ? ORDER BY sort LIMIT 1').get(key)
+    return row ? ok(row) : fail(1, '教程不存在')
+  })
+
+  app.get('/help/questionPage', open, async () =>
+    ok({
+      hots: db.prepare('SELECT id, title FROM questions ORDER BY views DESC LIMIT 5').all(),
+      menus: [
+        { id: 1, title: '联系客服', icon: 'service-o', link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 2, title: '意见反馈', icon: 'comment-o', link_type: 1, link_url: '/pagesSubA/member/feedback', link_url_2: '', fail_msg: '', link_id: 0 },
+      ],
+    }),
+  )
+
+  app.post<{ Body: { page?: number; limit?: number; search?: string } }>('/help/question', open, async (req) => {
+    const search = String(req.body?.search ?? '').trim()
+    const where = search ? "WHERE title LIKE ? ESCAPE '\\'" : ''
+    const params = search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : []
+    return ok(pagedQuery(db, `SELECT id, title, views FROM questions ${where} ORDER BY sort, id`, params, pageOf(req.body?.page), limitOf(req.body?.limit, 20)))
+  })
+
+  app.get<{ Params: { id: string } }>('/help/question/:id', open, async (req) => {
+    const row = db.prepare('SELECT id, title, content, views FROM questions WHERE id = ?').get(Number(req.params.id))
+    if (!row) return fail(1, '问题不存在')
+    db.prepare('UPDATE questions SET views = views + 1 WHERE id = ?').run(Number(req.params.id))
+    return ok(row)
+  })
+
+  app.post<{ Body: { tag?: unknown; content?: string; app_version?: string; device?: string; os_name?: string; covers?: unknown } }>('/help/feedback', async (req) => {
+    const user = ctx.auth.user(req)
+    const b = req.body ?? {}
+    const content = String(b.content ?? '').trim()
+    if (!content) return fail(1, '请填写反馈内容')
+    if (content.length > 500) return fail(1, '反馈内容不能超过500字')
+    const tags = Array.isArray(b.tag) ? b.tag.map(String).slice(0, 10) : []
+    const covers = Array.isArray(b.covers) ? b.covers.map(String).slice(0, 9) : []
+    db.prepare('INSERT INTO feedback (user_id, tags, content, app_version, device, os_name, covers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(user.id, JSON.stringify(tags), content, String(b.app_version ?? ''), String(b.device ?? ''), String(b.os_name ?? ''), JSON.stringify(covers), now())
+    return ok(null, '感谢您的反馈')
+  })
+}

@@ -1,0 +1,202 @@
+// Profile, switches, channel accounts, VIP page, favourites and history lists, WeChat binding.
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { hashPassword, sha256 } from '../lib/crypto'
+import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import type { Rng } from '../lib/rng'
+import { readUpload, saveUpload } from '../lib/uploads'
+import { findUser, levelName, userRecord } from '../lib/users'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS user_config (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  value INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE TABLE IF NOT EXISTS channel_accounts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  account_no TEXT NOT NULL,
+  is_real INTEGER NOT NULL DEFAULT 1,
+  is_block INTEGER NOT NULL DEFAULT 1,
+  status INTEGER NOT NULL DEFAULT 2,
+  created_at TEXT NOT NULL
+);
+`
+
+/** The only switches the app saves. */
+export const USER_CONFIG_KEYS = ['is_msg_push', 'is_personalize']
+
+export function seed(db: Database, rng: Rng): void {
+  const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 6').all() as { id: number }[]
+  const ins = db.prepare('INSERT INTO channel_accounts (user_id, account_type, name, account_no, is_real, is_block, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const kinds = ['dy', 'xt', 'wx', 'ks']
+  for (const u of users) {
+    for (let i = 0; i < (u.id === 1 ? 12 : 2); i++) {
+      const kind = kinds[i % kinds.length]
+      ins.run(u.id, kind, `${rng.pick(['橙子', '小舟', '剧场', '追剧'])}${rng.pick(['说剧', '推剧', '看片', '剪辑'])}${i + 1}号`, String(rng.int(10000000, 99999999)),
+        rng.chance(0.15) ? -1 : 1, rng.chance(0.1) ? -1 : 1, rng.pick([2, 2, 2, 1, -1, -2]), rng.recent(200))
+    }
+  }
+}
+
+const ID_CARD_RE = /^\d{17}[\dXx]$/
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
+const PROFILE_TEXT: Record<string, number> = { nickname: 20, weixin_account: 30 }
+
+function kindTable(type: string): { table: string; title: string } | null {
+  if (type === 'video' || type === 'novel') return { table: 'tasks', title: 'title' }
+  if (type === 'course') return { table: 'courses', title: 'title' }
+  return null
+}
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post<{ Body: Record<string, unknown> }>('/member/editUser', async (req) => {
+    const user = ctx.auth.user(req)
+    const body = req.body ?? {}
+    const sets: string[] = []
+    const values: unknown[] = []
+    for (const [key, max] of Object.entries(PROFILE_TEXT)) {
+      if (body[key] === undefined) continue
+      const v = String(body[key]).trim()
+      if (key === 'nickname' && !v) return fail(1, '昵称不能为空')
+      if (v.length > max) return fail(1, '内容过长')
+      sets.push(`${key} = ?`)
+      values.push(v)
+    }
+    if (body.gender !== undefined) {
+      const g = Number(body.gender)
+      if (![0, 1, 2].includes(g)) return fail(1, '性别不正确')
+      sets.push('gender = ?')
+      values.push(g)
+    }
+    if (body.birthday !== undefined) {
+      const b = String(body.birthday)
+      if (!DATE_RE.test(b)) return fail(1, '生日格式不正确')
+      sets.push('birthday = ?')
+      values.push(b)
+    }
+    if (body.real_name !== undefined || body.id_card !== undefined) {
+      const name = String(body.real_name ?? '').trim()
+      const card = String(body.id_card ?? '').trim()
+      if (!name) return fail(1, '请输入真实姓名')
+      if (!ID_CARD_RE.test(card)) return fail(1, '身份证号格式不正确')
+      sets.push('real_name = ?', 'id_card = ?')
+      values.push(name, card.toUpperCase())
+    }
+    if (body.password !== undefined) {
+      const pw = String(body.password)
+      if (pw.length < 6 || pw.length > 20) return fail(1, '密码长度为6-20位')
+      sets.push('password_hash = ?')
+      values.push(hashPassword(pw))
+    }
+    if (!sets.length) return fail(1, '没有需要修改的内容')
+    // column names come from the fixed lists above, values are bound
+    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id)
+    return ok({ userinfo: userRecord(findUser(db, user.id)!) }, '修改成功')
+  })
+
+  app.post('/member/avatar', async (req) => {
+    const user = ctx.auth.user(req)
+    const { file } = await readUpload(req)
+    if (!file) return fail(1, '请选择图片')
+    const url = saveUpload(db, file, user.id)
+    if (!url) return fail(1, '只能上传5MB以内的图片')
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id)
+    return ok({ userinfo: userRecord(findUser(db, user.id)!), url }, '头像已更新')
+  })
+
+  app.post('/member/deleteUser', async (req) => {
+    const user = ctx.auth.user(req)
+    // the number and outside identities are freed so that they can make a new account
+    db.prepare('UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL WHERE id = ?').run(user.id)
+    ctx.auth.revokeAll(user.id)
+    return ok(null, '账号已注销')
+  })
+
+  app.get('/member/config', async (req) => {
+    const user = ctx.auth.user(req)
+    const rows = db.prepare('SELECT key, value FROM user_config WHERE user_id = ?').all(user.id) as { key: string; value: number }[]
+    const saved = Object.fromEntries(rows.map((r) => [r.key, r.value]))
+    return ok({ is_msg_push: saved.is_msg_push ?? 1, is_personalize: saved.is_personalize ?? 1 })
+  })
+
+  app.post<{ Body: { key?: string; value?: unknown } }>('/member/config', async (req) => {
+    const user = ctx.auth.user(req)
+    const key = String(req.body?.key ?? '')
+    if (!USER_CONFIG_KEYS.includes(key)) return fail(1, '设置项不存在')
+    const value = Number(req.body?.value) === 1 ? 1 : 0
+    db.prepare('INSERT INTO user_config (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value').run(user.id, key, value)
+    return ok({ key, value }, '设置已保存')
+  })
+
+  app.post<{ Body: { page?: number } }>('/member/account', async (req) => {
+    const user = ctx.auth.user(req)
+    const page = pageOf(req.body?.page)
+    return ok(pagedQuery(db, 'SELECT id, account_type, name, account_no, is_real, is_block, status, created_at AS create_time FROM channel_accounts WHERE user_id = ? ORDER BY id DESC', [user.id], page, 10))
+  })
+
+  app.get('/member/vipcard', async (req) => {
+    const user = ctx.auth.user(req)
+    const levels = [1, 2, 3, 4, 5].map((id) => ({
+      id,
+      name: levelName(id),
+      cover: `/remote/vip/vipcard_bg_vipgrade${String(id).padStart(2, '0')}.png`,
+      condition: `累计推广收益满${[0, 500, 2000, 8000, 30000][id - 1]}元`,
+      rights: ['专属任务', '更高分成', '优先结算', '专属客服'].slice(0, Math.min(4, id + 1)),
+    }))
+    return ok({ userinfo: userRecord(user), levels, current: user.level_id })
+  })
+
+  for (const [path, table] of [['/member/favorList', 'favors'], ['/member/viewList', 'views']] as const) {
+    app.post<{ Body: { page?: number; type?: string; limit?: number } }>(path, async (req) => {
+      const user = ctx.auth.user(req)
+      const type = String(req.body?.type ?? 'video')
+      const kind = kindTable(type)
+      if (!kind) return fail(1, '类型不正确')
+      const page = pageOf(req.body?.page)
+      const limit = limitOf(req.body?.limit, 10)
+      // table names come from the fixed pairs above
+      const result = pagedQuery<Record<string, unknown>>(
+        db,
+        `SELECT t.id, t.${kind.title} AS title, t.cover, x.created_at AS create_time FROM ${table} x JOIN ${kind.table} t ON t.id = x.item_id
+         WHERE x.user_id = ? AND x.type = ? ORDER BY x.created_at DESC, x.id DESC`,
+        [user.id, type],
+        page,
+        limit,
+      )
+      return ok({ ...result, data: result.data.map((r) => ({ ...r, type, content: r })) })
+    })
+  }
+
+  app.post<{ Body: { code?: string } }>('/member/bindWechat', async (req) => {
+    const user = ctx.auth.user(req)
+    const code = String(req.body?.code ?? '')
+    if (!code) return fail(1, '微信授权失败')
+    const openid = `wx_${sha256(`openid:${code}`).slice(0, 24)}`
+    const owner = db.prepare('SELECT id FROM users WHERE openid = ? AND deleted = 0').get(openid) as { id: number } | undefined
+    if (owner && owner.id !== user.id) return fail(1, '该微信已绑定其他账号')
+    db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(openid, `un_${openid.slice(3)}`, user.id)
+    return ok({ is_bind_wechat: 1 }, '绑定成功')
+  })
+
+  app.post<{ Body: { appid?: string; code?: string } }>('/member/getWxUserInfo', async (req) => {
+    ctx.auth.user(req)
+    const code = String(req.body?.code ?? '')
+    if (!code) return fail(1, '微信授权失败')
+    return ok({ openid: `wx_${sha256(`openid:${code}`).slice(0, 24)}`, nickname: '微信用户', avatar: '/remote/avatar/avatar-03.png' })
+  })
+
+  app.post<{ Body: { state?: string } }>('/basic/wechatAuth', async (req) => {
+    ctx.auth.user(req)
+    const state = String(req.body?.state ?? '')
+    if (!state) return fail(1, '授权未完成')
+    return ok({ openid: `wx_${sha256(`state:${state}`).slice(0, 24)}`, wx_name: '微信用户', status: 1 })
+  })
+}

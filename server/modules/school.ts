@@ -1,0 +1,215 @@
+// The academy: courses with lessons, live classes with booking, recent learning.
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
+import { now, type Rng } from '../lib/rng'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS course_cates (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES course_cates(id),
+  title TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  author TEXT NOT NULL DEFAULT '',
+  intro TEXT NOT NULL DEFAULT '',
+  level INTEGER NOT NULL DEFAULT 1,
+  is_live INTEGER NOT NULL DEFAULT 0,
+  live_status INTEGER,
+  live_time TEXT,
+  tag TEXT NOT NULL DEFAULT '',
+  duration INTEGER NOT NULL DEFAULT 0,
+  views INTEGER NOT NULL DEFAULT 0,
+  is_free INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lessons (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  title TEXT NOT NULL,
+  video_url TEXT NOT NULL,
+  duration INTEGER NOT NULL,
+  trial_seconds INTEGER NOT NULL DEFAULT 60,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS appoints (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, course_id)
+);
+CREATE TABLE IF NOT EXISTS studies (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  lesson_id INTEGER NOT NULL REFERENCES lessons(id),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, lesson_id)
+);
+`
+
+export const COURSE_COVER_COUNT = 12
+const CATES = ['新手入门', '剪辑技巧', '投放运营', '账号起号']
+const TOPICS = ['短剧二创剪辑', '抖音推广计划实操', '爆款文案写作', '投流数据复盘', '小说推文起号', '快手短剧变现', '视频号挂载全流程', '高转化封面设计', '团队管理与分销', '直播间带剧技巧']
+
+export function seed(db: Database, rng: Rng): void {
+  const cate = db.prepare('INSERT INTO course_cates (name) VALUES (?)')
+  CATES.forEach((c) => cate.run(c))
+  const course = db.prepare(
+    'INSERT INTO courses (cate_id, title, cover, author, intro, level, is_live, live_status, live_time, tag, duration, views, is_free, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const lesson = db.prepare('INSERT INTO lessons (course_id, title, video_url, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  for (let i = 0; i < 36; i++) {
+    const live = i % 4 === 3
+    const topic = TOPICS[i % TOPICS.length]
+    const title = live ? `直播课｜${topic}` : `${topic}${['（入门）', '（进阶）', '（实战）'][i % 3]}`
+    const info = course.run(
+      rng.int(1, CATES.length), title, `/remote/course/course-${String((i % COURSE_COVER_COUNT) + 1).padStart(2, '0')}.jpg`,
+      rng.chance(0.7) ? rng.pick(['林老师', '王导', '阿秋', '陈教练']) : '', `${topic}：从原理到实操，一步步带你上手。`, (i % 3) + 1,
+      live ? 1 : 0, live ? i % 3 : null, live ? `2026-12-${String(20 + (i % 10)).padStart(2, '0')} 20:00` : null,
+      rng.chance(0.3) ? rng.pick(['热门', '必学', '新课']) : '', 0, rng.int(100, 50000), i % 6 === 0 ? 1 : 0, i, rng.recent(200),
+    )
+    const id = Number(info.lastInsertRowid)
+    let total = 0
+    for (let k = 1; k <= rng.int(3, 8); k++) {
+      const d = rng.int(180, 900)
+      total += d
+      lesson.run(id, `第${k}课 ${topic}要点${k}`, '/remote/video/lesson.webm', d, 60, k)
+    }
+    db.prepare('UPDATE courses SET duration = ? WHERE id = ?').run(total, id)
+  }
+  const lessonsOf = (courseId: number) => db.prepare('SELECT id FROM lessons WHERE course_id = ? ORDER BY sort').all(courseId) as { id: number }[]
+  for (const c of [1, 2, 5, 6, 9]) {
+    for (const l of lessonsOf(c).slice(0, rng.int(1, 3))) db.prepare('INSERT INTO studies (user_id, course_id, lesson_id, updated_at) VALUES (1, ?, ?, ?)').run(c, l.id, rng.recent(20))
+  }
+}
+
+function durationText(seconds: number): string {
+  const m = Math.floor(seconds / 60)
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+}
+
+const LIVE_TEXT = ['即将开播', '直播中', '可看回放']
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  const card = (row: Record<string, unknown>, userId: number | undefined) => {
+    const id = Number(row.id)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?').get(id) as { n: number }).n
+    const learned = userId ? (db.prepare('SELECT COUNT(*) AS n FROM studies WHERE user_id = ? AND course_id = ?').get(userId, id) as { n: number }).n : 0
+    const live = row.is_live === 1
+    const appoints = (db.prepare('SELECT u.avatar FROM appoints a JOIN users u ON u.id = a.user_id WHERE a.course_id = ? LIMIT 5').all(id) as { avatar: string }[]).map((r) => r.avatar)
+    return {
+      id,
+      title: row.title,
+      cover: row.cover,
+      author: row.author,
+      level: row.level,
+      tag: row.tag,
+      views: row.views,
+      total,
+      duration: row.duration,
+      duration_text: durationText(Number(row.duration)),
+      type_flag: live ? 'live' : 'course',
+      ...(live
+        ? {
+            live_status: row.live_status,
+            live_status_text: `${LIVE_TEXT[Number(row.live_status)] ?? ''} ${row.live_time ?? ''}`.trim(),
+            is_appoint: userId ? !!db.prepare('SELECT 1 FROM appoints WHERE user_id = ? AND course_id = ?').get(userId, id) : false,
+            appoints,
+          }
+        : {}),
+      view_status: learned === 0 ? 0 : learned >= total ? 2 : 1,
+      recently: { num: learned },
+    }
+  }
+  const courseRows = (where: string, params: unknown[], page: number, limit: number, order = 'c.sort, c.id') =>
+    pagedQuery<Record<string, unknown>>(db, `SELECT c.* FROM courses c WHERE ${where} ORDER BY ${order}`, params, page, limit)
+
+  app.get('/school/page', { config: { public: true } }, async (req) => {
+    const uid = ctx.auth.optionalUser(req)?.id
+    const lives = (db.prepare('SELECT * FROM courses WHERE is_live = 1 AND live_status IN (0, 1) ORDER BY sort LIMIT 3').all() as Record<string, unknown>[]).map((r) => card(r, uid))
+    return ok({
+      topLives: lives,
+      cates: [{ id: 0, name: '全部' }, ...(db.prepare('SELECT id, name FROM course_cates ORDER BY id').all() as object[])],
+      menus: [
+        { id: 1, title: '新手必学', cover: '/remote/menu/menu-tutorial.png', link_type: 1, link_url: '/pagesSubA/school/more?cate_id=1', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 2, title: '常见问题', cover: '/remote/menu/menu-question.png', link_type: 1, link_url: '/pagesSubA/school/question', link_url_2: '', fail_msg: '', link_id: 0 },
+      ],
+    })
+  })
+
+  app.get('/school/courses', { config: { public: true } }, async (req) => {
+    const uid = ctx.auth.optionalUser(req)?.id
+    const r = courseRows('c.is_live = 0', [], 1, 100)
+    return ok({ page: 1, data: r.data.map((row) => card(row, uid)), end: true })
+  })
+
+  app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true } }, async (req) => {
+    const uid = ctx.auth.optionalUser(req)?.id
+    const cate = Number(req.body?.filter?.cate_id)
+    const order = req.body?.order === 'views' ? 'c.views DESC, c.id' : req.body?.order === 'new' ? 'c.create_time DESC, c.id' : 'c.sort, c.id'
+    const r = courseRows(cate > 0 ? 'c.is_live = 0 AND c.cate_id = ?' : 'c.is_live = 0', cate > 0 ? [cate] : [], pageOf(req.body?.page), 10, order)
+    return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
+  })
+
+  app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true } }, async (req) => {
+    const uid = ctx.auth.optionalUser(req)?.id
+    const r = courseRows('c.is_live = 1', [], pageOf(req.body?.page), 10)
+    return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
+  })
+
+  app.post<{ Body: { filter?: { cate_id?: unknown }; page?: number } }>('/school/recently', async (req) => {
+    const user = ctx.auth.user(req)
+    const cate = Number(req.body?.filter?.cate_id)
+    const params: unknown[] = [user.id]
+    if (cate > 0) params.push(cate)
+    const r = pagedQuery<Record<string, unknown>>(
+      db,
+      `SELECT c.*, MAX(s.updated_at) AS studied FROM studies s JOIN courses c ON c.id = s.course_id WHERE s.user_id = ?${cate > 0 ? ' AND c.cate_id = ?' : ''}
+       GROUP BY c.id ORDER BY studied DESC`,
+      params,
+      pageOf(req.body?.page),
+      10,
+    )
+    return ok({ ...r, data: r.data.map((row) => card(row, user.id)) })
+  })
+
+  app.get<{ Params: { id: string }; Querystring: { item_id?: string; word?: string } }>('/school/detail/:id', async (req) => {
+    const user = ctx.auth.user(req)
+    const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
+    if (!row) return fail(2, '课程不存在或已下架')
+    const lessons = db.prepare('SELECT id, title, video_url, duration, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort').all(row.id) as { id: number }[]
+    const full = row.is_free === 1 || user.level_id > 0
+    const current = lessons.find((l) => l.id === Number(req.query.item_id)) ?? lessons[0]
+    if (current) {
+      db.prepare('INSERT INTO studies (user_id, course_id, lesson_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, lesson_id) DO UPDATE SET updated_at = excluded.updated_at')
+        .run(user.id, row.id, current.id, now())
+      db.prepare('UPDATE courses SET views = views + 1 WHERE id = ?').run(row.id)
+    }
+    const isFavor = !!db.prepare("SELECT 1 FROM favors WHERE user_id = ? AND type = 'course' AND item_id = ?").get(user.id, row.id)
+    return ok({ course: { ...card(row, user.id), intro: row.intro }, lessons, current: current ?? null, is_full: full ? 1 : 0, isFavor })
+  })
+
+  app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true } }, async (req) => {
+    const row = db.prepare('SELECT id, is_live, live_status FROM courses WHERE id = ?').get(Number(req.params.id)) as { id: number; is_live: number; live_status: number } | undefined
+    if (!row) return fail(1, '课程不存在')
+    const word = String(req.query.word ?? '')
+    const url = `/pages/school/detail?id=${row.id}${word ? `&word=${encodeURIComponent(word)}` : ''}`
+    return ok({ link_type: 1, link_url: url, link_url_2: '', fail_msg: '', link_id: row.id })
+  })
+
+  app.post<{ Body: { id?: unknown } }>('/school/appoint', async (req) => {
+    const user = ctx.auth.user(req)
+    const row = db.prepare('SELECT id, is_live, live_status FROM courses WHERE id = ?').get(Number(req.body?.id)) as { id: number; is_live: number; live_status: number } | undefined
+    if (!row || row.is_live !== 1) return fail(1, '直播课不存在')
+    if (row.live_status !== 0) return fail(1, '该直播已开始，无需预约')
+    const done = db.prepare('INSERT OR IGNORE INTO appoints (user_id, course_id, created_at) VALUES (?, ?, ?)').run(user.id, row.id, now())
+    return done.changes ? ok({ is_appoint: true }, '预约成功') : fail(1, '您已预约过该直播')
+  })
+}
