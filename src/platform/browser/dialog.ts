@@ -1,0 +1,52 @@
+// The modal and the action sheet (loaded on first use by the feedback module).
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, showDialog as vantDialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ModalOptions, ModalResult } from '../types'
+
+export function showDialog(o: ModalOptions): Promise<ModalResult> {
+  return vantDialog({
+    title: o.title || undefined,
+    message: o.content ?? '',
+    showCancelButton: o.showCancel !== false,
+    cancelButtonText: o.cancelText || '取消',
+    confirmButtonText: o.confirmText || '确定',
+    confirmButtonColor: o.confirmColor || '#7b5def',
+    teleport: 'body',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** Resolves with the tapped index, or -1 when dismissed. */
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let result = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          actions: o.itemList.map((name) => ({ name })),
+          title: o.title,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_a: unknown, index: number) => {
+            result = index
+          },
+          onClosed: () => {
+            resolve(result)
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
