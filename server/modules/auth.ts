@@ -7,6 +7,7 @@ import { type Envelope, fail, ok } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
+import { fastLogin, smsTooSoon } from './auth-ways'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -105,7 +106,8 @@ export const loginWays: Record<string, LoginWay> = {
     let user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     if (!user) user = createUser(db, { mobile: phone, parent_id: inviterOf(db, body.invite_code) })
     bindIdentity(db, user, body)
-    return { user }
+    // read again: the reply must show the identity just bound
+    return { user: db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow }
   },
   password(db, body) {
     const phone = String(body.phone ?? '').trim()
@@ -130,9 +132,7 @@ export const loginWays: Record<string, LoginWay> = {
     if (!user) return { reply: fail(12, '首次登录需绑定手机号', { openid: '', unionid: '', appleUserId }) }
     return { user }
   },
-  fast() {
-    return { reply: invalid('本机号码一键登录暂不可用，请使用验证码登录') }
-  },
+  fast: (db, body) => fastLogin(db, body),
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -144,6 +144,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!phone) return invalid('手机号不能为空')
     if (!PHONE_RE.test(phone)) return invalid('手机号格式不合法')
     if (!SMS_EVENTS.includes(event)) return invalid('短信类型错误')
+    const tooSoon = smsTooSoon(db, phone, event)
+    if (tooSoon) return tooSoon
     const code = ctx.smsCode ?? randomDigits(4)
     db.prepare('INSERT INTO sms_codes (phone, event, code_hash, created_ms) VALUES (?, ?, ?, ?)').run(phone, event, sha256(`${phone}:${code}`), Date.now())
     // the demo has no text-message gateway: the code goes to the service log, never into a reply
