@@ -71,7 +71,8 @@ export function seed(db: Database, rng: Rng): void {
     const created = new Date(DEMO_NOW.getTime() - rng.int(0, 120) * 86400_000 - rng.int(0, 86399) * 1000)
     ins.run(
       title,
-      `/remote/cover/cover-${String((i % COVER_COUNT) + 1).padStart(2, '0')}.jpg`,
+      // ids run from 1 on a fresh table; scripts/gen-task-covers.ts draws one cover per id
+      `/remote/cover/task/${i + 1}.jpg`,
       isNovel ? 2 : 1,
       rng.pick(isNovel ? novel : video).id,
       cate,
@@ -193,10 +194,31 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ],
       notices: db.prepare('SELECT id, title, create_time FROM notices ORDER BY create_time DESC').all(),
       menus: [
-        { id: 1, title: '任务大厅', mark: '海量任务', cover: '/remote/menu/menu-task.png', extra: { main: { background: '#f3efff' } }, ...link('/pages/index/search') },
-        { id: 2, title: '排行榜', mark: '爆款风向', cover: '/remote/menu/menu-rank.png', extra: {}, ...link('/pagesSubA/index/rank?id=1') },
-        { id: 3, title: '素材中心', mark: '一键下载', cover: '/remote/menu/menu-resource.png', extra: {}, ...link('/pagesSubA/content/resource') },
-        { id: 4, title: '推广教程', mark: '新手必看', cover: '/remote/menu/menu-tutorial.png', extra: { title: { color: '#7b5def' } }, ...link('/pagesSubA/index/tutorial') },
+        { id: 1, title: '推广任务大厅', mark: '海量任务', cover: '/remote/menu/menu-task.png', extra: {}, ...link('/pages/index/search') },
+        {
+          id: 2,
+          title: '爆款排行榜',
+          mark: '看看大家都在推什么',
+          cover: '/remote/menu/menu-rank.png',
+          extra: { main: { background: 'linear-gradient(135deg, #fff1e6 0%, #ffe0cc 100%)' }, title: { color: '#e8590c' }, mark: { color: '#f08c4a' } },
+          ...link('/pagesSubA/index/rank?id=1'),
+        },
+        {
+          id: 3,
+          title: '素材中心',
+          mark: '一键下载',
+          cover: '/remote/menu/menu-resource.png',
+          extra: { main: { background: 'linear-gradient(135deg, #e8f7ff 0%, #d4efff 100%)' }, title: { color: '#1c7ed6' } },
+          ...link('/pagesSubA/content/resource'),
+        },
+        {
+          id: 4,
+          title: '推广教程',
+          mark: '新手必看',
+          cover: '/remote/menu/menu-tutorial.png',
+          extra: { main: { background: 'linear-gradient(135deg, #f1edff 0%, #e4dcff 100%)' }, title: { color: '#7b5def' } },
+          ...link('/pagesSubA/index/tutorial'),
+        },
       ],
       hots,
       taskTypes: [
