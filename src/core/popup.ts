@@ -28,11 +28,8 @@ function topHooks() {
 }
 
 function cancelPendingReset(): void {
-  if (!resetTimer) return
-  clearTimeout(resetTimer)
+  if (resetTimer) clearTimeout(resetTimer)
   resetTimer = null
-  // the earlier popup is gone: start the new one from the defaults, not from its leftovers
-  $store.popup.resetPopupConfig()
 }
 
 function scheduleReset(session: PopupSession): void {
@@ -92,6 +89,9 @@ export const $popup = {
     const gen = ++generation
     const fields: PopupShowSettings = { ...settings, show: true }
     topHooks()?.onGlobalPopupShow?.()
+    // every popup starts from the defaults: leftovers of an earlier one (closing, or still
+    // showing beneath) must not leak into it
+    $store.popup.resetPopupConfig()
     $store.popup.updatePopupConfig(fields)
     const snapshot: PopupSettings = { ...defaultPopupConfig(), ...$store.popup.popupConfig }
     const events: Record<string, () => void> = {
