@@ -103,16 +103,58 @@ function taskRow(db: Database, id: number): Record<string, unknown> | undefined 
   return db.prepare(`SELECT ${TASK_COLUMNS}, t.intro, t.episodes FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.id = ?`).get(id) as Record<string, unknown> | undefined
 }
 
-function planLink(plan: { id: number; channel_id: string; link_code: string }, origin = '') {
-  if (plan.channel_id === 'wx') return { link_type: 31, link_url: '', link_url_2: '', fail_msg: '', link_id: plan.id }
-  const scheme = plan.channel_id === 'ks' ? 'kwai://' : 'snssdk1128://'
+type PlanRow = { id: number; task_id: number; channel_id: string; link_code: string; name: string }
+
+/** Where a plan's promotion starts: the task link page for WeChat, the channel's app otherwise. */
+function planLink(plan: Pick<PlanRow, 'id' | 'channel_id' | 'link_code'>) {
+  // type 31 is followed by its id; link_url only has to be non-empty
+  if (plan.channel_id === 'wx') return { link_type: 31, link_url: 'wxshare', link_url_2: '', fail_msg: '', link_id: plan.id }
+  const ks = plan.channel_id === 'ks'
   return {
     link_type: 3,
-    link_url: `${scheme}search?keyword=${plan.link_code}`,
-    link_url_2: `${origin}/remote/docs/plan.html?code=${plan.link_code}`,
-    fail_msg: plan.channel_id === 'ks' ? '请先安装快手' : '请先安装抖音',
+    link_url: `${ks ? 'kwai://' : 'snssdk1128://'}search?keyword=${plan.link_code}`,
+    link_url_2: `/remote/docs/plan.html?code=${plan.link_code}`,
+    fail_msg: ks ? '请先安装快手' : '请先安装抖音',
     link_id: plan.id,
   }
+}
+
+const kindOf = (type: unknown) => (Number(type) === 1 ? 'video' : 'novel')
+
+/** Commission terms of a task: what the creator earns from payments and, for dramas, from adverts. */
+function proportion(row: Record<string, unknown>) {
+  const rate = Number(row.commission_rate) || 60
+  const panels: Array<Record<string, unknown>> = [
+    {
+      icon: 'icon-task-pay.png',
+      name: '充值分成',
+      time: 'T+7',
+      rates: [
+        { name: '首充分成', value: `${rate}%`, tip: '用户首次充值金额中，你可获得的分成比例' },
+        { name: '复充分成', value: `${Math.max(rate - 10, 10)}%`, tip: '同一用户之后每次充值的分成比例' },
+        { name: '会员分成', value: `${Math.max(rate - 20, 10)}%` },
+      ],
+    },
+  ]
+  if (Number(row.type) === 1) {
+    panels.push({
+      icon: 'icon-task-advert.png',
+      name: '广告分成',
+      time: '次日',
+      rates: [
+        { name: '广告收益', value: `${Math.max(rate - 20, 10)}%`, tip: '用户观看广告解锁剧集产生的收益分成', bg: '#fff6ee', color: '#ff8a3d' },
+        { name: '结算门槛', value: '10元', bg: '#fff6ee', color: '#ff8a3d' },
+      ],
+    })
+  }
+  return panels
+}
+
+function featureMark(row: Record<string, unknown>): string {
+  const cate = String(row.cate_name ?? '')
+  return Number(row.type) === 1
+    ? `1. ${cate}题材，开篇三分钟高能反转，适合剪前3集做钩子\n2. 人设鲜明，冲突密集，评论区互动高\n3. 建议文案突出“逆袭”“打脸”等关键词`
+    : `1. ${cate}题材，开篇即入戏，适合截取精彩段落做图文\n2. 章节短、节奏快，读者追更意愿强`
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -123,42 +165,53 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const row = taskRow(db, Number(req.params.id))
     if (!row) return fail(2, '任务不存在或已下架')
     const task = taskRecord(row)
-    const isFavor = !!db.prepare('SELECT 1 FROM favors WHERE user_id = ? AND type = ? AND item_id = ?').get(user.id, row.type === 1 ? 'video' : 'novel', row.id)
+    const kind = kindOf(row.type)
+    const isFavor = !!db.prepare('SELECT 1 FROM favors WHERE user_id = ? AND type = ? AND item_id = ?').get(user.id, kind, row.id)
     db.prepare('INSERT INTO views (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, type, item_id) DO UPDATE SET created_at = excluded.created_at')
-      .run(user.id, row.type === 1 ? 'video' : 'novel', row.id, now())
+      .run(user.id, kind, row.id, now())
     const channels = CHANNELS.filter((c) => row[`is_${c.id}`] === 1).map((c) => ({ ...c, cover: `/static/icon/icon-channel-${c.id}.png` }))
-    const rate = Number(row.commission_rate)
+    // some announced tasks have no release date yet
+    const undated = row.is_publish === 0 && Number(row.id) % 2 === 0
     return ok({
-      task: { ...task, cover_original: row.cover, publish_time_text: row.is_publish ? row.publish_time : '', is_pay: 1, is_advert: row.type === 1 ? 1 : 0, mark: row.intro, cate_tag: row.cate_name, netdisk_url: '/remote/docs/netdisk.html' },
+      task: {
+        ...task,
+        cover_original: row.cover,
+        publish_time_text: undated ? '' : String(row.publish_time ?? '').slice(0, 16),
+        is_pay: 1,
+        is_advert: Number(row.type) === 1 ? 1 : 0,
+        mark: row.intro,
+        cate_tag: row.cate_name,
+        netdisk_url: '/remote/docs/netdisk.html',
+        feature_mark: featureMark(row),
+      },
       isFavor,
-      previewLink: row.type === 1 ? `snssdk1128://search?keyword=${encodeURIComponent(String(row.title))}` : '',
-      proportion: [
-        { title: '充值分成', value: `${rate}%` },
-        { title: '广告分成', value: `${Math.max(rate - 20, 10)}%` },
-      ],
+      previewLink: Number(row.type) === 1 ? `snssdk1128://search?keyword=${encodeURIComponent(String(row.title))}` : '',
+      proportion: proportion(row),
       channels,
     })
   })
 
-  app.post<{ Body: { task_id?: number; channel_id?: string; name?: string } }>('/task/createPlan', async (req) => {
+  app.post<{ Body: { task_id?: number; channel_id?: string; name?: string; is_confirm?: number } }>('/task/createPlan', async (req) => {
     const user = ctx.auth.user(req)
     const row = taskRow(db, Number(req.body?.task_id))
     if (!row) return fail(1, '任务不存在')
     const channel = String(req.body?.channel_id ?? '')
+    if (!channel) return fail(1, '请选择渠道')
     if (!CHANNELS.some((c) => c.id === channel) || row[`is_${channel}`] !== 1) return fail(1, '该任务不支持此渠道')
     const name = String(req.body?.name ?? '').trim()
     if (!name) return fail(1, '请输入计划名称')
-    if (name.length > 30) return fail(1, '计划名称不能超过30个字')
+    if (Array.from(name).length > 30) return fail(1, '计划名称不能超过30个字')
+    const twin = db.prepare('SELECT 1 FROM plans WHERE user_id = ? AND task_id = ? AND name = ?').get(user.id, row.id, name)
+    if (twin && Number(req.body?.is_confirm) !== 1) return fail(3, `已有名为“${name}”的投稿计划，确定再创建一个吗？`)
     const code = `P${newToken().slice(0, 10).toUpperCase()}`
     const info = db.prepare('INSERT INTO plans (user_id, task_id, channel_id, name, link_code, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(user.id, row.id, channel, name, code, now())
     db.prepare('UPDATE tasks SET promos = promos + 1 WHERE id = ?').run(row.id)
-    return ok({ id: Number(info.lastInsertRowid), ...planLink({ id: Number(info.lastInsertRowid), channel_id: channel, link_code: code }) }, '创建成功')
+    const id = Number(info.lastInsertRowid)
+    return ok({ id, ...planLink({ id, channel_id: channel, link_code: code }) }, '创建成功')
   })
 
   const ownPlan = (userId: number, id: number) =>
-    db.prepare('SELECT id, task_id, channel_id, link_code, name FROM plans WHERE id = ? AND user_id = ?').get(id, userId) as
-      | { id: number; task_id: number; channel_id: string; link_code: string; name: string }
-      | undefined
+    db.prepare('SELECT id, task_id, channel_id, link_code, name FROM plans WHERE id = ? AND user_id = ?').get(id, userId) as PlanRow | undefined
 
   app.get<{ Params: { id: string } }>('/task/getPlanLink/:id', async (req) => {
     const user = ctx.auth.user(req)
@@ -170,17 +223,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.auth.user(req)
     const plan = ownPlan(user.id, Number(req.params.id))
     if (!plan) return fail(2, '计划不存在')
-    const row = taskRow(db, plan.task_id)!
-    const link = `https://demo.chengzhou.app/p/${plan.link_code}`
+    const row = taskRow(db, plan.task_id)
+    if (!row) return fail(2, '任务不存在或已下架')
+    const link = `/remote/docs/plan.html?code=${plan.link_code}`
+    // the QR box sits on the calm corner each background leaves for it (650rpx wide covers)
+    const extra = { top: '381rpx', left: '399rpx', width: '234rpx', height: '234rpx', radius: '20rpx' }
     return ok({
       posters: Array.from({ length: POSTER_COUNT }, (_, i) => ({
         id: i + 1,
         cover: `/remote/poster/poster-${String(i + 1).padStart(2, '0')}.jpg`,
-        extra: { top: '860rpx', left: '470rpx', width: '220rpx', height: '220rpx', radius: '12rpx' },
+        extra,
       })),
       qrcode: link,
       link,
-      tipMsg: '复制链接后，在微信视频号挂载小程序即可推广',
+      tipMsg: '复制链接后，在微信视频号或公众号文章中挂载即可推广；用户扫码即可观看全集',
       task: { ...taskRecord(row), mark: row.intro },
       plan: { id: plan.id, name: plan.name },
     })
@@ -247,15 +303,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       conds.push('pl.task_id = ?')
       params.push(taskId)
     }
+    const where = conds.join(' AND ')
     const result = pagedQuery<Record<string, unknown>>(
       db,
       `SELECT pl.id, pl.task_id, pl.channel_id, pl.name, pl.recharge_money, pl.refund_money, pl.advert_money, pl.commission_money, pl.views,
         pl.interact_rate, pl.click_rate, pl.create_time, p.name AS platform_name
-       FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id WHERE ${conds.join(' AND ')} ORDER BY pl.id DESC`,
+       FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id WHERE ${where} ORDER BY pl.id DESC`,
       params,
       pageOf(req.body?.page),
       limitOf(req.body?.limit, 99, 99),
     )
-    return ok({ ...result, data: result.data.map(({ platform_name, ...r }) => ({ ...r, platform: { name: platform_name } })) })
+    // the button on the detail counts all of them, not just this page
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM plans pl WHERE ${where}`).get(...params) as { n: number }).n
+    return ok({ ...result, total, data: result.data.map(({ platform_name, ...r }) => ({ ...r, platform: { name: platform_name } })) })
   })
 }

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+const CODE = '1357'
+let app: FastifyInstance
+let token = ''
+let other = ''
+
+type Reply<T = Record<string, unknown>> = { code: number; message: string; data: T }
+
+async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, as = token): Promise<Reply<T>> {
+  const res = await app.inject({ method, url: `/api${path}`, payload: body, headers: { 'x-token': as } })
+  return res.json() as Reply<T>
+}
+
+async function logIn(phone: string): Promise<string> {
+  await call('POST', '/basic/sms/send', { phone, event: 'phoneLogin' }, '')
+  return (await call<{ token: string }>('POST', '/member/login', { type: 'phone', phone, code: CODE }, '')).data.token
+}
+
+/** A task of the seed open on the given channel. */
+async function taskOn(channel: string): Promise<{ id: number; title: string }> {
+  const list = await call<{ data: Array<Record<string, unknown>> }>('POST', '/task/list', { page: 1, limit: 100 })
+  const t = list.data.data.find((x) => Number(x[`is_${channel}`]) === 1)
+  if (!t) throw new Error(`no task on ${channel}`)
+  return { id: Number(t.id), title: String(t.title) }
+}
+
+const planCount = async (taskId: number, as = token) =>
+  (await call<{ total: number; data: unknown[] }>('POST', '/income/plan', { page: 1, limit: 99, filter: { task_id: taskId } }, as)).data
+
+beforeAll(async () => {
+  app = await buildServer({ dbPath: ':memory:', smsCode: CODE })
+  token = await logIn('13600000001')
+  other = await logIn('13600000002')
+})
+afterAll(async () => {
+  await app.close()
+})
+
+describe('task detail', () => {
+  it('answers the commission panels, the channels of the task and full picture addresses', async () => {
+    const { id } = await taskOn('wx')
+    type Detail = { task: Record<string, unknown>; proportion: Array<Record<string, unknown> & { rates: unknown[] }>; channels: Array<{ id: string }> }
+    const { code, data } = await call<Detail>('GET', `/task/detail/${id}?word=`)
+    expect(code).toBe(0)
+    expect(data.task.id).toBe(id)
+    expect(data.proportion[0]).toMatchObject({ icon: 'icon-task-pay.png', name: '充值分成', time: 'T+7' })
+    expect(data.proportion[0].rates[0]).toMatchObject({ name: '首充分成', value: expect.stringMatching(/%$/) })
+    expect(data.channels.map((c) => c.id)).toContain('wx')
+    expect(data.task.netdisk_url).toMatch(/^http:\/\/[^/]+\/remote\/docs\/netdisk\.html$/)
+  })
+
+  it('ends the page for an unknown task', async () => {
+    expect((await call('GET', '/task/detail/999999')).code).toBe(2)
+  })
+})
+
+describe('creating plans', () => {
+  it.each([
+    [{ channel_id: '' }, '请选择渠道'],
+    [{ channel_id: 'nope' }, '该任务不支持此渠道'],
+    [{ name: '   ' }, '请输入计划名称'],
+    [{ name: '名'.repeat(31) }, '计划名称不能超过30个字'],
+  ])('refuses %o with "%s"', async (change, message) => {
+    const { id } = await taskOn('wx')
+    const reply = await call('POST', '/task/createPlan', { task_id: id, channel_id: 'wx', name: '计划', ...change })
+    expect(reply).toMatchObject({ code: 1, message })
+  })
+
+  it('a WeChat plan opens the task link page; it shows in the list and the count at once', async () => {
+    const { id } = await taskOn('wx')
+    const before = (await planCount(id)).total
+    const reply = await call<Record<string, unknown>>('POST', '/task/createPlan', { task_id: id, channel_id: 'wx', name: `微信计划_${Date.now()}` })
+    expect(reply.data).toMatchObject({ link_type: 31, link_url: expect.any(String) })
+    expect(reply.data.link_url).not.toBe('')
+    const after = await planCount(id)
+    expect(after.total).toBe(before + 1)
+    expect(after.data[0]).toMatchObject({ id: reply.data.link_id, channel_id: 'wx' })
+    // another user's list does not see it
+    expect((await planCount(id, other)).total).toBe(0)
+  })
+
+  it.each(['dytg', 'ks'])('a %s plan opens the app with a fallback web page', async (channel) => {
+    const { id } = await taskOn(channel)
+    const reply = await call<Record<string, string>>('POST', '/task/createPlan', { task_id: id, channel_id: channel, name: `计划_${channel}` })
+    expect(reply.data).toMatchObject({ link_type: 3, link_url: expect.stringMatching(channel === 'ks' ? /^kwai:\/\// : /^snssdk1128:\/\//) })
+    expect(reply.data.link_url_2).toMatch(/^http:\/\/[^/]+\/remote\/docs\/plan\.html\?code=/)
+  })
+
+  it('asks before a second plan of the same name, and makes it once confirmed', async () => {
+    const { id } = await taskOn('wx')
+    const body = { task_id: id, channel_id: 'wx', name: '同名计划' }
+    expect((await call('POST', '/task/createPlan', body)).code).toBe(0)
+    const again = await call('POST', '/task/createPlan', body)
+    expect(again.code).toBe(3)
+    const before = (await planCount(id)).total
+    expect((await call('POST', '/task/createPlan', { ...body, is_confirm: 1 })).code).toBe(0)
+    expect((await planCount(id)).total).toBe(before + 1)
+  })
+})
+
+describe('plan links', () => {
+  it('gives the owner posters with QR placements, the code and the link; nobody else', async () => {
+    const { id } = await taskOn('wx')
+    const created = await call<{ link_id: number }>('POST', '/task/createPlan', { task_id: id, channel_id: 'wx', name: `海报_${Date.now()}` })
+    const planId = created.data.link_id
+    type LinkPage = { posters: Array<{ cover: string; extra: Record<string, string> }>; qrcode: string; link: string; task: Record<string, unknown> }
+    const { data } = await call<LinkPage>('GET', `/task/getWxPlanLink/${planId}`)
+    expect(data.posters.length).toBeGreaterThan(1)
+    for (const p of data.posters) {
+      expect(p.cover).toMatch(/^http:\/\/[^/]+\/remote\/poster\/poster-\d+\.jpg$/)
+      expect(p.extra).toMatchObject({ top: expect.stringMatching(/rpx$/), width: expect.stringMatching(/rpx$/) })
+    }
+    expect(data.qrcode).toBeTruthy()
+    expect(data.link).toBeTruthy()
+    expect(data.task).toMatchObject({ id, title: expect.any(String) })
+    expect((await call('GET', `/task/getWxPlanLink/${planId}`, undefined, other)).code).toBe(2)
+    expect((await call('GET', `/task/getPlanLink/${planId}`)).data).toMatchObject({ link_type: 31, link_id: planId })
+    expect((await call('GET', `/task/getPlanLink/${planId}`, undefined, other)).code).toBe(1)
+  })
+})
+
+describe('favourite, share, view', () => {
+  it('toggles the favourite and the detail follows', async () => {
+    const { id } = await taskOn('wx')
+    const first = await call<boolean>('POST', '/basic/toFavor', { type: 'video', id })
+    const detail = await call<{ isFavor: boolean }>('GET', `/task/detail/${id}`)
+    expect(detail.data.isFavor).toBe(first.data)
+    expect((await call<boolean>('POST', '/basic/toFavor', { type: 'video', id })).data).toBe(!first.data)
+  })
+
+  it.each([
+    ['/basic/toFavor', { type: 'movie', id: 1 }],
+    ['/basic/toShare', { type: 'video', id: 0 }],
+    ['/basic/toView', { type: 'video', id: 1 }],
+  ])('%s refuses %o', async (path, body) => {
+    expect((await call('POST', path, body)).code).toBe(1)
+  })
+
+  it('finds the material of a task and counts its views', async () => {
+    const { data } = await call<{ data: Array<{ id: number; task_id: number; url: string }> }>('POST', '/resource/list', { page: 1, filter: { task_id: 1 } })
+    expect(data.data.every((r) => r.task_id === 1)).toBe(true)
+    if (data.data[0]) expect((await call('POST', '/basic/toView', { type: 'resource', id: data.data[0].id })).code).toBe(0)
+  })
+})
