@@ -32,3 +32,38 @@ export async function startJourney(): Promise<Journey> {
     },
   }
 }
+
+// ---- reading the screen ----
+
+/** The page that is showing (the top of the stack; a popup is drawn over its page). */
+export function visiblePage(page: Page, route: string) {
+  return page.locator(`.page-frame[data-page="${route}"]`)
+}
+
+/** Waits until the page of `route` is on screen and the address shows it. */
+export async function waitForPage(page: Page, route: string): Promise<void> {
+  await visiblePage(page, route).waitFor({ state: 'visible' })
+  await page.waitForFunction((r) => location.pathname === r, route)
+}
+
+/** Path and query of the address bar. */
+export function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname + location.search)
+}
+
+/** The texts of the tab bar, in order; empty when no tab bar shows. */
+export async function tabTexts(page: Page): Promise<string[]> {
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  if (!(await bar.isVisible())) return []
+  return (await bar.getByRole('button').allInnerTexts()).map((t) => t.trim())
+}
+
+/** The selected tab's text. */
+export async function selectedTab(page: Page): Promise<string> {
+  return (await page.locator('nav[aria-label="主导航"] [aria-current="page"]').innerText()).trim()
+}
+
+/** The title in the system title bar of the page that shows. */
+export async function titleBarText(page: Page, route: string): Promise<string> {
+  return (await visiblePage(page, route).locator('.app-title-bar__title').innerText()).trim()
+}

@@ -36,9 +36,13 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       history.go(delta)
     })
 
-  nav.onChange(({ kind, top }) => {
+  // a transparent page (the popup) keeps the address of the page it is drawn over, so a
+  // reload lands on that page rather than on an empty popup
+  const shownUrl = () => [...nav.stack].reverse().find((e) => !e.meta.transparent)?.fullPath ?? ENTRY_PAGE
+
+  nav.onChange(({ kind }) => {
     const depth = nav.stack.length - 1
-    const url = top.fullPath
+    const url = shownUrl()
     const byBrowser = fromBrowser
     enqueue(async () => {
       if (kind === 'push' && !byBrowser) {
@@ -65,8 +69,7 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       // forward into pages that were closed: stay where the stack is
       enqueue(() => go(depth - target).then(() => void (index = depth)))
     } else {
-      const top = nav.top()
-      if (top) history.replaceState({ cz: depth } satisfies HistoryState, '', top.fullPath)
+      if (nav.top()) history.replaceState({ cz: depth } satisfies HistoryState, '', shownUrl())
     }
   })
 

@@ -1,0 +1,67 @@
+// The app shell in the browser: the tab bar, switching tabs, the back button and reloads.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { currentPath, selectedTab, startJourney, tabTexts, titleBarText, visiblePage, waitForPage, type Journey } from './harness'
+
+let j: Journey
+
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j?.close()
+})
+
+describe('the app shell', () => {
+  it('opens on the home tab with the four tabs in order', async () => {
+    await j.page.goto(j.baseUrl + '/')
+    await waitForPage(j.page, '/pages/index/index')
+    expect(await tabTexts(j.page)).toEqual(['首页', '学院', '数据', '我的'])
+    expect(await selectedTab(j.page)).toBe('首页')
+  })
+
+  it('switches tabs, keeping each tab page alive, and shows the address of the tab', async () => {
+    await j.page.goto(j.baseUrl + '/')
+    await waitForPage(j.page, '/pages/index/index')
+    for (const [text, route] of [
+      ['学院', '/pages/school/index'],
+      ['数据', '/pages/income/income'],
+      ['我的', '/pages/member/index'],
+      ['首页', '/pages/index/index'],
+    ]) {
+      await j.page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text }).click()
+      await waitForPage(j.page, route)
+      expect(await selectedTab(j.page)).toBe(text)
+    }
+    // visited tabs stay mounted, hidden
+    expect(await j.page.locator('.page-frame').count()).toBe(4)
+  })
+
+  it('lands an opened address on its page with the home tab beneath; back goes one page', async () => {
+    await j.page.goto(j.baseUrl + '/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
+    await waitForPage(j.page, '/pages/index/search')
+    expect(await currentPath(j.page)).toBe('/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
+    expect(await tabTexts(j.page)).toEqual([])
+    await j.page.goBack()
+    await waitForPage(j.page, '/pages/index/index')
+    expect(await visiblePage(j.page, '/pages/index/search').count()).toBe(0)
+  })
+
+  it('keeps the page that was open across a reload', async () => {
+    await j.page.goto(j.baseUrl + '/pagesSubA/index/rank')
+    await waitForPage(j.page, '/pagesSubA/index/rank')
+    await j.page.reload()
+    await waitForPage(j.page, '/pagesSubA/index/rank')
+    expect(await titleBarText(j.page, '/pagesSubA/index/rank')).toBe('排行榜')
+    await j.page.getByRole('button', { name: '返回' }).click()
+    await waitForPage(j.page, '/pages/index/index')
+  })
+
+  it('keeps a tab page across a reload', async () => {
+    await j.page.goto(j.baseUrl + '/')
+    await j.page.getByRole('button', { name: '数据' }).click()
+    await waitForPage(j.page, '/pages/income/income')
+    await j.page.reload()
+    await waitForPage(j.page, '/pages/income/income')
+    expect(await selectedTab(j.page)).toBe('数据')
+  })
+})
