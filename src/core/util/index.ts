@@ -1,35 +1,30 @@
-// Minimal stand-in for the app utilities; the full link dispatcher replaces this file.
-import { platform, type ShareOptions } from '@/platform'
+// `$util`: the shared toolbox, reachable from pages and from code that is not a page.
 import { refreshGlobalData } from './refresh'
+import { toLink, openWeapp } from './link'
+import { analysisScheme } from './scheme'
+import { toShare, downloadImage, gotoAppPermissionSetting } from './device'
+import { formatTime, startTimer } from './time'
+import { setForm, findItem, findItemIndex } from './list'
+import { getPagePath, generateRandomString } from './page'
 
-export interface LinkRecord {
-  link_type?: number | string
-  link_url?: string
-  link_url_2?: string
-  fail_msg?: string
-  link_id?: number | string
-  [key: string]: unknown
-}
-
-function getPagePath(): string {
-  const stack = platform.nav.getStack()
-  return stack[stack.length - 1]?.fullPath ?? ''
-}
+export type { LinkRecord, PagedResult, ListState } from './types'
+export type { ShareExtra } from './device'
 
 export const $util = {
+  toLink,
+  analysisScheme,
+  openWeapp,
+  toShare,
+  downloadImage,
+  gotoAppPermissionSetting,
+  formatTime,
+  startTimer,
+  setForm,
+  findItem,
+  findItemIndex,
   refreshGlobalData,
   getPagePath,
-  toLink(record: LinkRecord | null | undefined): void {
-    const url = record?.link_url
-    if (typeof url === 'string' && url.startsWith('/pages')) void platform.nav.push(url)
-  },
-  toShare(provider: ShareOptions['provider'], type?: number, extra: Partial<ShareOptions> = {}): Promise<void> {
-    return platform.share.share({ provider, type, ...extra })
-  },
-  /** Follows a pending launch link; true when there was one. */
-  analysisScheme(): boolean {
-    return false
-  },
+  generateRandomString,
 }
 
 export type Util = typeof $util
