@@ -32,6 +32,8 @@ export interface PageContext {
     pageScroll: Array<(scrollTop: number) => void>
     shareAppMessage: Array<() => ShareMessageDescriptor>
     shareTimeline: Array<() => ShareTimelineDescriptor>
+    /** The menu button of the title bar (pages whose registry entry has `menuButton`). */
+    barButtonTap: Array<() => void>
   }
   exposed: PageExposedHooks
   stopPullDownRefresh(): void
@@ -64,3 +66,4 @@ export const onReachBottom = register('reachBottom')
 export const onPageScroll = register('pageScroll')
 export const onShareAppMessage = register('shareAppMessage')
 export const onShareTimeline = register('shareTimeline')
+export const onNavigationBarButtonTap = register('barButtonTap')

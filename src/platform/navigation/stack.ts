@@ -124,7 +124,7 @@ export function createNavigator(options: StackOptions): Navigator {
       fullPath,
       query,
       eventChannel: channel,
-      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], shareTimeline: [] },
+      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], shareTimeline: [], barButtonTap: [] },
       exposed: {},
       stopPullDownRefresh: () => {
         state.refreshing = false

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import DialogPopup from './dialog-popup.vue'
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const panel = () => document.body.querySelector<HTMLElement>('.dialog-popup')
+
+describe('dialogPopup', () => {
+  it('opens when created open, reports a close by its icon, and follows later changes of value', async () => {
+    wrapper = mount(DialogPopup, {
+      props: { value: true, title: '投稿计划列表', titleColor: '#333' },
+      slots: { default: '<p class="body">列表</p>', titleLeft: '<span class="left">筛选</span>' },
+      attachTo: document.body,
+    })
+    await wait(60)
+    await flushPromises()
+    expect(panel()?.style.display).not.toBe('none')
+    expect(panel()?.textContent).toContain('投稿计划列表')
+    expect(panel()?.querySelector('.left')?.textContent).toBe('筛选')
+    expect(panel()?.style.zIndex).toBe('1000')
+
+    panel()!.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await flushPromises()
+    expect(wrapper.emitted('input')).toEqual([[false]])
+
+    await wrapper.setProps({ value: false })
+    await wrapper.setProps({ value: true })
+    await flushPromises()
+    expect(wrapper.emitted('input')).toEqual([[false]])
+    expect(panel()?.style.display).not.toBe('none')
+  })
+})
