@@ -88,12 +88,12 @@ export function countdownText(remaining: number): string {
 }
 
 /** Runs a countdown from 60 on `state.countdown`, one step per second, down to 0. */
-export function startCountdown(
+export function startCountdown<T>(
   state: { countdown: number },
-  startTimer: (action: () => unknown, interval: number) => void,
-): void {
+  startTimer: (action: () => unknown, interval: number) => T,
+): T {
   state.countdown = COUNTDOWN_SECONDS
-  startTimer(() => {
+  return startTimer(() => {
     state.countdown = Math.max(0, state.countdown - 1)
     return state.countdown > 0
   }, 1000)
