@@ -29,6 +29,12 @@ import * as search from './modules/search'
 /** Seed order: later modules may read what earlier ones wrote. */
 export const modules: ServerModule[] = [settings, auth, member, tasks, plans, income, team, school, messages, help, search]
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    demoDb: Database.Database
+  }
+}
+
 export interface ServerOptions {
   /** SQLite file; ':memory:' for tests. */
   dbPath?: string
@@ -73,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
   const db = openDatabase(options.dbPath ?? ':memory:')
+  // tests and tools read the data behind the replies
+  app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())
 
   await app.register(cors, {
