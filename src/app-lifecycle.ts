@@ -21,11 +21,10 @@ export function onAppLaunch(query: Query = {}): void {
 export function onAppShow(): void {
   if ($store.isLogin) $api.setting.getMessageReadyCount().catch(() => {})
   setTimeout(() => {
-    try {
-      $util.analysisScheme()
-    } catch (e) {
-      onAppError(e)
-    }
+    // follows a link that started or woke the app
+    Promise.resolve()
+      .then(() => $util.analysisScheme())
+      .catch(onAppError)
   }, SCHEME_DELAY_MS)
 }
 

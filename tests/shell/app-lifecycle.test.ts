@@ -57,6 +57,18 @@ describe('app launch and show', () => {
     expect($store.setting.config.setting.default_share_title).toBe('旧的')
   })
 
+  it('follows a launch link 50 ms after the show, and only once', async () => {
+    testPlatform.launchArgument = 'chengzhou://pages/set/set'
+    startAppLifecycle({})
+    await vi.advanceTimersByTimeAsync(49)
+    expect(testPlatform.nav.getStack().at(-1)!.route).toBe('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(testPlatform.nav.getStack().at(-1)!.route).toBe('/pages/set/set')
+    testPlatform.triggerShow()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(testPlatform.nav.getStack()).toHaveLength(2)
+  })
+
   it('an app error goes to the console only', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     onAppError(new Error('boom'))
