@@ -24,6 +24,8 @@ export function createBrowserShare(): Share {
         }
         throw fail('share:fail 当前环境不支持客服会话')
       }
+      // an image share hands over the picture itself: its address means nothing outside this page
+      if (o.type === 2 && o.imageUrl) return this.shareImage(o.imageUrl)
       const url = o.href || (o.type === 2 ? o.imageUrl : '') || ''
       if (navigator.share) {
         try {
