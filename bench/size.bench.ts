@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 120
-const dist = process.env.BENCH_DIST ?? 'dist'
+const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
 const HOME = 'src/pages/index/index.vue'
 
 interface Chunk {
