@@ -30,10 +30,10 @@ it('logs a visitor in with a text-message code on the way to a task', async () =
   await expect(page.getByText('未注册号码将自动创建账号').isVisible()).resolves.toBe(true)
   await page.screenshot({ path: '/tmp/login-page.png' })
 
-  await page.getByRole('textbox', { name: '手机号' }).fill(PHONE)
+  await page.getByRole('textbox', { name: '手机号', exact: true }).fill(PHONE)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await page.getByRole('button', { name: /^\d+秒后重试$/ }).waitFor()
-  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
+  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(SMS_CODE)
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 
