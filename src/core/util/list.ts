@@ -2,7 +2,7 @@
 import type { ListState, PagedResult } from './types'
 
 /** Page 1 replaces the list, later pages append; the reply's own page number decides. */
-export function setForm<T, S extends ListState<T>>(state: S, result: PagedResult<T> | null | undefined): S {
+export function setForm<S extends ListState>(state: S, result: PagedResult<S['data'][number]> | null | undefined): S {
   if (!result) return state
   state.end = !!result.end
   if ('loading' in state) state.loading = false

@@ -24,5 +24,4 @@ export interface ListState<T = unknown> {
   data: T[]
   end: boolean
   loading?: boolean
-  [key: string]: unknown
 }

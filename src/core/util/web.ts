@@ -21,11 +21,14 @@ export function queryValue(fullPath: string, key: string, trim: boolean): string
 
 export type WebAddress = { ok: true; url: string; sameOrigin: boolean } | { ok: false; url: string }
 
-/** Accepts only absolute http: and https: addresses; anything else (javascript:, data:, file: …) is refused. */
-export function checkWebAddress(text: string, appOrigin: string): WebAddress {
+/**
+ * Accepts only http: and https: addresses; anything else (javascript:, data:, file: …) is refused.
+ * A path from the root ("/docs/a.html") is the service's own and resolves against its address.
+ */
+export function checkWebAddress(text: string, appOrigin: string, serviceUrl = appOrigin): WebAddress {
   let parsed: URL
   try {
-    parsed = new URL(text)
+    parsed = text.startsWith('/') ? new URL(text, serviceUrl) : new URL(text)
   } catch {
     return { ok: false, url: text }
   }
