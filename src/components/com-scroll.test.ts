@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small screens around the list under test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -63,7 +64,7 @@ function layout(el: HTMLElement, box: { clientHeight: number; scrollHeight: numb
 
 function touch(el: HTMLElement, type: string, y: number) {
   const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y, identifier: 0, target: el }]
-  el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true } as TouchEventInit))
+  el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true } as unknown as TouchEventInit))
 }
 
 async function pull(el: HTMLElement, finger: number, release = true) {
