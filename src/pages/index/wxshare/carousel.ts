@@ -15,3 +15,9 @@ export function posterInView(state: Pick<CarouselState, 'imageList' | 'current'>
 export function linkToCopy(data: { link?: string; qrcode?: string }): string {
   return data.link || data.qrcode || ''
 }
+
+/** Where the host cannot share (a browser without the Web Share API) the user is told so; a cancel says nothing. */
+export function tellShareFailure(error: { errMsg?: string; reason?: string } | null | undefined, tell: (text: string) => void): void {
+  if (!error || error.reason === 'cancel' || /cancel/.test(error.errMsg ?? '')) return
+  tell((error.errMsg ?? '').replace(/^\w+:fail\s*/, '') || '分享失败')
+}

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { envelope, testPlatform } from '@/platform/testing'
+import type { TransportRequest } from '@/platform'
+import { useMemberStore, useSettingStore, $store } from '@/core/store'
+import { mountPage } from '../../../tests/helpers/page'
+
+const PAGE = '/pages/index/detail'
+
+function detail(overrides: Record<string, unknown> = {}) {
+  return {
+    task: { id: 7, title: '霸总归来', type: 1, cover: 'c.jpg', platform: { name: '星河剧场' }, publish_time_text: '', is_publish: 1, is_pay: 1, is_advert: 1, is_wx: 1, is_dytg: 1, mark: '简介文字' },
+    isFavor: false,
+    previewLink: '',
+    proportion: [{ icon: 'icon-task-pay.png', name: '充值分成', time: 'T+7', rates: [{ name: '首充', value: '60%', tip: '首次充值的分成' }, { name: '复充', value: '40%', bg: '#fff0f0', color: '#e33' }] }],
+    channels: [{ id: 'dytg', name: '抖音推广计划', cover: 'dytg.png' }, { id: 'wx', name: '微信', cover: 'wx.png' }],
+    ...overrides,
+  }
+}
+
+/** A small service: the plan count follows the plans created. */
+function service(opts: { detail?: unknown; detailCode?: number; plans?: number } = {}) {
+  let plans = opts.plans ?? 0
+  testPlatform.handleRequest((req: TransportRequest) => {
+    const path = req.url.replace(/^.*?\/api/, '').replace(/^https?:\/\/[^/]+/, '')
+    if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope(opts.detail ?? detail())
+    if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
+    if (path === '/resource/list') return envelope({ page: 1, end: true, data: [{ id: 5, url: 'https://pan.example/x' }] })
+    if (path === '/task/createPlan') {
+      plans++
+      return envelope({ link_type: 31, link_url: 'wxshare', link_id: 90 + plans })
+    }
+    if (path === '/basic/toFavor') return envelope(true)
+    return envelope(null)
+  })
+}
+
+const sent = (part: string) => testPlatform.requests.filter((r) => r.url.includes(part))
+const text = (el: Element | null) => el?.textContent?.trim() ?? ''
+// the panels are drawn on the body
+const nameField = () => document.querySelector<HTMLInputElement>('.create-name input')!
+async function typeName(value: string) {
+  nameField().value = value
+  nameField().dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+const button = (label: string) => Array.from(document.querySelectorAll('button')).find((b) => text(b) === label) as HTMLButtonElement | undefined
+
+async function open(query: Record<string, string> = { id: '7' }) {
+  const page = await mountPage(PAGE, query)
+  await flushPromises()
+  return page
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
+  useMemberStore().setToken('t')
+  useMemberStore().setUserinfo({ id: 1, nickname: '小橙' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('opening the task detail', () => {
+  it('loads the detail, the plans and the material, and presets the plan form', async () => {
+    service({ plans: 3 })
+    const page = await open({ id: '7', word: '霸总' })
+    expect(sent('/task/detail/7')[0].data).toMatchObject({ word: '霸总' })
+    expect(sent('/income/plan')[0].data).toMatchObject({ page: 1, limit: 99, filter: { task_id: 7 } })
+    expect(sent('/resource/list')[0].data).toMatchObject({ page: 1, filter: { task_id: 7 } })
+    expect(page.wrapper.find('.release-state').text()).toBe('尚未发布')
+    expect(button('投稿计划（3)')).toBeDefined()
+    expect(page.wrapper.find('.link').exists()).toBe(true)
+    // the cover is gone once the detail is here
+    expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
+  })
+
+  it('without an id says the link is wrong, skips the detail, still sends the other two with task 0', async () => {
+    service()
+    await open({})
+    expect($store.popup.popupConfig).toMatchObject({ content: '链接有误', confirmText: '返回上页' })
+    expect(sent('/task/detail/')).toHaveLength(0)
+    expect(sent('/income/plan')[0].data).toMatchObject({ filter: { task_id: 0 } })
+    expect(sent('/resource/list')[0].data).toMatchObject({ filter: { task_id: 0 } })
+  })
+
+  it('with no plans the list button reads 投稿计划 alone', async () => {
+    service({ plans: 0 })
+    await open()
+    expect(button('投稿计划')).toBeDefined()
+  })
+
+  it('a detail that fails without leading back lifts the cover and offers a way back', async () => {
+    service({ detailCode: 1 })
+    const page = await open()
+    expect(testPlatform.toasts.at(-1)?.title).toBe('任务加载出错')
+    expect(page.wrapper.find('[role="alert"]').text()).toContain('任务详情加载失败')
+    expect(button('参与投稿')).toBeUndefined()
+    const depth = testPlatform.nav.getStack().length
+    button('返回上页')!.click()
+    await flushPromises()
+    expect(testPlatform.navigations.at(-1)?.kind).toBe('back')
+    expect(testPlatform.nav.getStack().length).toBeLessThanOrEqual(depth)
+  })
+
+  it('draws rate tiles without colours in the default pair and explains a tile with a tip', async () => {
+    service()
+    const page = await open()
+    const tiles = page.wrapper.findAll('.rate')
+    expect(tiles[0].attributes('style')).toMatch(/background: (#faf5ff|rgb\(250, 245, 255\))/)
+    expect(tiles[0].find('.rate-value').attributes('style')).toMatch(/color: (#925dca|rgb\(146, 93, 202\))/)
+    expect(tiles[1].attributes('style')).toMatch(/background: (#fff0f0|rgb\(255, 240, 240\))/)
+    expect(tiles[1].find('.rate-help').exists()).toBe(false)
+    await tiles[0].find('.rate-help').trigger('click')
+    expect($store.popup.popupConfig).toMatchObject({ title: '', content: '首次充值的分成', icon: 0, confirmText: '我知道了', showCancel: false })
+  })
+})
+
+describe('creating a plan', () => {
+  async function openPanel(opts: Parameters<typeof service>[0] = {}) {
+    service(opts)
+    const page = await open()
+    button('参与投稿')!.click()
+    await flushPromises()
+    return page
+  }
+
+  it('answers 请选择渠道 when the task has no channels, and sends nothing', async () => {
+    await openPanel({ detail: detail({ channels: [] }) })
+    expect(document.querySelectorAll('.create-channel')).toHaveLength(0)
+    button('去推广')!.click()
+    await flushPromises()
+    expect(testPlatform.toasts.at(-1)?.title).toBe('请选择渠道')
+    expect(sent('/task/createPlan')).toHaveLength(0)
+  })
+
+  it('answers 请输入计划名称 for a name of spaces', async () => {
+    await openPanel()
+    await typeName('   ')
+    button('去推广')!.click()
+    await flushPromises()
+    expect(testPlatform.toasts.at(-1)?.title).toBe('请输入计划名称')
+    expect(sent('/task/createPlan')).toHaveLength(0)
+  })
+
+  it('sends the chosen channel and name, then presets the name again, closes the panel, reloads plans and follows the link', async () => {
+    await openPanel({ plans: 2 })
+    const wx = Array.from(document.querySelectorAll<HTMLButtonElement>('.create-channel')).find((b) => text(b) === '微信')!
+    wx.click()
+    await flushPromises()
+    expect(nameField().value).toBe('霸总归来_260305')
+    await typeName('  我的计划 ')
+    button('去推广')!.click()
+    await flushPromises()
+
+    expect(sent('/task/createPlan')[0].data).toEqual({ task_id: 7, channel_id: 'wx', name: '我的计划' })
+    expect(testPlatform.toasts.map((t) => t.title)).toContain('创建成功')
+    expect(nameField().value).toBe('霸总归来_260305')
+    expect((document.querySelector('.create')!.closest('.van-popup') as HTMLElement).style.display).toBe('none')
+    expect(sent('/income/plan')).toHaveLength(2)
+    expect(button('投稿计划（3)')).toBeDefined()
+    expect(testPlatform.navigations.at(-1)?.url).toBe('/pages/index/wxshare?id=93')
+    // the channel stays chosen for the next plan
+    expect(wx.getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('"如何挂载?" readies the tutorial window, then asks it for the chosen channel (empty before any)', async () => {
+    vi.useRealTimers()
+    await openPanel({ detail: detail({ channels: [] }) })
+    button('如何挂载?')!.click()
+    await new Promise((r) => setTimeout(r, 350))
+    const messages = testPlatform.emitted.filter((e) => e.name === 'app_tutorial_msg_detail').map((e) => e.payload)
+    expect(messages).toEqual([{ type: 'ready' }, { type: 'show', aid: '' }])
+  })
+})
+
+describe('favourite and share', () => {
+  it('toggles the favourite only once the task is known', async () => {
+    testPlatform.handleRequest(() => new Promise(() => {}))
+    const page = await open()
+    expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(true)
+    await page.wrapper.find('[aria-label="收藏"]').trigger('click')
+    await flushPromises()
+    expect(sent('/basic/toFavor')).toHaveLength(0)
+  })
+
+  it('sends the kind and id, and shows the new state', async () => {
+    service()
+    const page = await open()
+    await page.wrapper.find('[aria-label="收藏"]').trigger('click')
+    await flushPromises()
+    expect(sent('/basic/toFavor')[0].data).toEqual({ type: 'video', id: 7 })
+    expect(page.wrapper.find('[aria-label="取消收藏"]').attributes('aria-pressed')).toBe('true')
+  })
+
+  it.each([
+    [null, 1],
+    [{ errMsg: 'share:fail cancel' }, 0],
+  ])('shares the task to a chat (failure %o → %s reports)', async (failure, reports) => {
+    useSettingStore().setConfig({ setting: { taskPagePath: 'https://h5.example/task?id=' } })
+    service()
+    testPlatform.shareFailure = failure
+    const page = await open()
+    await page.wrapper.find('[aria-label="分享"]').trigger('click')
+    await flushPromises()
+    expect(testPlatform.shares.at(-1)).toMatchObject({
+      provider: 'weixin',
+      type: 0,
+      scene: 'WXSceneSession',
+      href: 'https://h5.example/task?id=7',
+      title: '小橙分享了一个超赞的任务',
+      summary: '霸总归来',
+      imageUrl: 'c.jpg',
+    })
+    expect(sent('/basic/toShare')).toHaveLength(reports)
+  })
+
+  it('answers the system share requests with the common descriptors', async () => {
+    service()
+    const page = await open()
+    expect(page.shareTimeline()?.query).toBe('id=7')
+    expect(page.shareAppMessage()?.path).toContain('/pages/index/detail?id=7')
+  })
+})
