@@ -126,7 +126,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: false })
   }
   app.setNotFoundHandler((req, reply) => {
-    const isPage = req.method === 'GET' && !req.url.startsWith('/remote/') && !req.url.startsWith('/api/') && !/\.[a-z0-9]+(\?|$)/i.test(req.url)
+    // only the path decides: a page's query may hold an address ending in ".html"
+    const path = req.url.split('?')[0]
+    const isPage = req.method === 'GET' && !path.startsWith('/remote/') && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path)
     if (appDir && existsSync(appDir) && isPage) return reply.sendFile('index.html', appDir)
     return reply.code(404).send({ code: 404, message: 'not found', data: null })
   })
