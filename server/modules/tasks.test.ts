@@ -81,11 +81,11 @@ describe('the task feed', () => {
     expect(loose.map((t) => t.id)).toEqual(everything.map((t) => t.id))
   })
 
-  it.each([
-    ['publish_time', (t: Task) => t.publish_time],
-    ['hots', (t: Task) => t.hots],
-    ['promos', (t: Task) => t.promos],
-    ['incomes', (t: Task) => Number(t.incomes)],
+  it.each<[string, (t: Task) => string | number]>([
+    ['publish_time', (t) => t.publish_time],
+    ['hots', (t) => t.hots],
+    ['promos', (t) => t.promos],
+    ['incomes', (t) => Number(t.incomes)],
   ])('sort key %s orders from the highest', async (order, key) => {
     const tasks = await all({ order })
     const values = tasks.map(key)
