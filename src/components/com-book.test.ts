@@ -37,7 +37,10 @@ describe('task card', () => {
 
   it('shows the flagged channel icons in order, the platform and the tags; the cover loads lazily', () => {
     const w = mount(comBook, { props: { content: task({ is_ks: 1, is_dytg: 1, is_wx: 0 }), height: '295rpx' } })
-    expect(w.findAll('.com-book__channel').map((i) => i.attributes('src'))).toEqual(['/static/icon/icon-channel-dytg.png', '/static/icon/icon-channel-ks.png'])
+    expect(w.findAll('.com-book__channel').map((i) => i.classes().find((c) => c.startsWith('com-book__channel--')))).toEqual([
+      'com-book__channel--dytg',
+      'com-book__channel--ks',
+    ])
     expect(w.find('.com-book__platform').text()).toBe('星河剧场')
     expect(w.findAll('.com-book__tag').map((t) => t.text())).toEqual(['爆款', '甜宠'])
     expect(w.find('.com-book__img').attributes('loading')).toBe('lazy')
