@@ -22,6 +22,6 @@ poster() { # name top bottom accent headline subline
     -quality 82 -sampling-factor 4:2:0 -strip "$out/$1.jpg"
 }
 
-poster poster-01 '#8d6bff' '#3d1f8f' '#ff8a3d' '热门短剧' '限时推广 · 好剧抢先看'
-poster poster-02 '#ff7a59' '#b3245b' '#7b5def' '爆款新剧' '一口气看完 · 停不下来'
-poster poster-03 '#27b3a4' '#134a6e' '#ff8a3d' '精彩不断' '高能剧情 · 全网热播'
+poster plan-01 '#8d6bff' '#3d1f8f' '#ff8a3d' '热门短剧' '限时推广 · 好剧抢先看'
+poster plan-02 '#ff7a59' '#b3245b' '#7b5def' '爆款新剧' '一口气看完 · 停不下来'
+poster plan-03 '#27b3a4' '#134a6e' '#ff8a3d' '精彩不断' '高能剧情 · 全网热播'

@@ -111,7 +111,7 @@ describe('plan links', () => {
     const { data } = await call<LinkPage>('GET', `/task/getWxPlanLink/${planId}`)
     expect(data.posters.length).toBeGreaterThan(1)
     for (const p of data.posters) {
-      expect(p.cover).toMatch(/^http:\/\/[^/]+\/remote\/poster\/poster-\d+\.jpg$/)
+      expect(p.cover).toMatch(/^http:\/\/[^/]+\/remote\/poster\/plan-\d+\.jpg$/)
       expect(p.extra).toMatchObject({ top: expect.stringMatching(/rpx$/), width: expect.stringMatching(/rpx$/) })
     }
     expect(data.qrcode).toBeTruthy()

@@ -231,7 +231,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({
       posters: Array.from({ length: POSTER_COUNT }, (_, i) => ({
         id: i + 1,
-        cover: `/remote/poster/poster-${String(i + 1).padStart(2, '0')}.jpg`,
+        cover: `/remote/poster/plan-${String(i + 1).padStart(2, '0')}.jpg`,
         extra,
       })),
       qrcode: link,
