@@ -35,6 +35,19 @@ describe('the guard and the registry in the app', () => {
     await waitForPage(j.page, '/pages/login/login')
   })
 
+  it('a launch link to a web address opens it in the web page, once', async () => {
+    const web = `${j.baseUrl}/remote/docs/privacy.html`
+    const scheme = `chengzhou://webview/${encodeURIComponent(web)}`
+    await j.page.goto(`${j.baseUrl}/pages/index/index?scheme=${encodeURIComponent(scheme)}`)
+    await waitForPage(j.page, '/pages/index/webview')
+    expect(await currentPath(j.page)).toBe(`/pages/index/webview?url=${encodeURIComponent(web)}`)
+    // going back leaves the launch link behind
+    await j.page.goBack()
+    await waitForPage(j.page, '/pages/index/index')
+    await j.page.waitForTimeout(300)
+    expect(await currentPath(j.page)).toBe('/pages/index/index')
+  })
+
   it('every page of the registry opens at its address once logged in', async () => {
     const phone = '13800005678'
     const post = async <T>(path: string, body: unknown): Promise<T> => {
