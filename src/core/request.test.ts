@@ -193,7 +193,7 @@ describe('sending', () => {
     $store.member.setToken('tok-1')
     testPlatform.versionName = '2.3.4'
     reply(envelope(null))
-    await http.post('/x', {}, { headers: { 'X-Token': 'forged', 'X-OS': 'symbian', 'X-Trace': 'abc' } })
+    await http.post('/x', {}, { headers: { 'X-Token': 'forged', 'x-os': 'symbian', 'version': '0', 'X-Trace': 'abc' } })
     expect(testPlatform.requests[0].headers).toEqual({
       'X-Trace': 'abc',
       'X-Requested-With': 'XMLHttpRequest',
@@ -206,6 +206,12 @@ describe('sending', () => {
       'X-Token': 'tok-1',
       Version: '2.3.4',
     })
+  })
+
+  it('an upload drops a caller Content-Type: the multipart boundary is the transport’s', async () => {
+    testPlatform.handleUpload(() => ok('{"code":0,"message":"","data":null}'))
+    await http.upload('/x', 'blob:a', {}, { headers: { 'content-type': 'application/json' } })
+    expect(Object.keys(testPlatform.uploads[0].headers).map((h) => h.toLowerCase())).not.toContain('content-type')
   })
 
   it('sends an empty X-Token when nobody is logged in', async () => {

@@ -48,9 +48,16 @@ function toUrl(path: string): string {
   return path.startsWith('http') ? path : $config.webUrl + path
 }
 
+const FIXED_HEADERS = ['x-requested-with', 'x-os', 'x-platform', 'x-channel', 'x-agent', 'x-version', 'x-token', 'version', 'content-type']
+
+/** The caller's headers without those the layer sets, in any spelling ("x-token" would otherwise travel beside "X-Token"). */
+function callerHeaders(call: Call): Record<string, string> {
+  return Object.fromEntries(Object.entries(call.options.headers ?? {}).filter(([name]) => !FIXED_HEADERS.includes(name.toLowerCase())))
+}
+
 function headersFor(call: Call): Record<string, string> {
   const headers: Record<string, string> = {
-    ...(call.options.headers ?? {}),
+    ...callerHeaders(call),
     'X-Requested-With': 'XMLHttpRequest',
     'X-OS': $config.osName,
     'X-Platform': $config.platform,
