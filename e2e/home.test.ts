@@ -1,0 +1,60 @@
+// The home tab in the browser: the top pieces and the feed, a task type, a sort order, the next
+// page on scrolling, and a visitor's tap on a task that ends on the login page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, waitForPage, type Journey } from './harness'
+
+let j: Journey
+const bodies: Array<Record<string, unknown>> = []
+
+beforeAll(async () => {
+  j = await startJourney()
+  j.page.on('request', (r) => {
+    if (r.url().endsWith('/api/task/list')) bodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)
+  })
+  await j.page.goto(`${j.baseUrl}/pages/index/index`)
+  await j.page.locator('.home__feed .com-book').first().waitFor({ timeout: 15_000 })
+})
+
+afterAll(async () => {
+  await j?.close()
+})
+
+describe('the home tab', () => {
+  it('shows the banners, the counts, the hot row and three cards a row', async () => {
+    const { page } = j
+    await expect(page.getByText('搜一搜').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('任务总量').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('全网爆款').isVisible()).resolves.toBe(true)
+    await expect(page.locator('.home-banner img').count()).resolves.toBeGreaterThan(0)
+    await expect(page.locator('.home__row').first().locator('.com-book').count()).resolves.toBe(3)
+    expect(bodies[0]).toEqual({ taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1, limit: 21 })
+  })
+
+  it('loads the next page when scrolled to the foot', async () => {
+    const { page } = j
+    const before = bodies.length
+    await page.evaluate(() => window.scrollBy(0, 400))
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => bodies.length, { timeout: 5000 }).toBe(before + 1)
+    expect(bodies.at(-1)?.page).toBe(2)
+  })
+
+  it('the novel type lays out one wide card a row, and "最新发布" sorts it', async () => {
+    const { page } = j
+    await page.getByRole('tab', { name: '小说' }).click()
+    await expect.poll(() => bodies.at(-1)?.taskType).toBe('novel')
+    await page.locator('.home__feed .com-book--novel').first().waitFor()
+    await expect(page.locator('.home__row').first().locator('.com-book').count()).resolves.toBe(1)
+
+    await page.locator('.van-dropdown-menu__item').nth(3).click()
+    await page.getByRole('option', { name: '最新发布' }).click()
+    await expect.poll(() => bodies.at(-1)?.order).toBe('publish_time')
+    expect(bodies.at(-1)).toMatchObject({ taskType: 'novel', page: 1, cateName: 0, filter: { type: 0, platform_id: '' } })
+  })
+
+  it('sends a visitor who taps a task to the login page', async () => {
+    const { page } = j
+    await page.locator('.home__feed .com-book').first().click()
+    await waitForPage(page, '/pages/login/login')
+  })
+})
