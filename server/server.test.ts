@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { sha256 } from './lib/crypto'
+import type { ServerConfig } from '../src/core/api/types'
 
 let app: FastifyInstance
 
@@ -216,16 +217,18 @@ describe('with a fixed text-message code', () => {
 
   describe('the configuration and paged lists', () => {
     it('getConfig holds every part the screens read', async () => {
-      const { data } = (await call('GET', '/home/config')).body as { data: Record<string, Record<string, unknown> & unknown[]> }
+      const data = (await call('GET', '/home/config')).body.data as unknown as ServerConfig
       expect(data.setting).toMatchObject({ is_check: 0, system_withdrawal_rate: expect.any(Number) })
       for (const key of ['default_share_title', 'default_share_cover', 'system_agreement_url', 'system_privacy_url', 'system_about_url', 'taskPagePath', 'coursePagePath']) {
         expect(data.setting[key], key).toEqual(expect.stringMatching(/./))
       }
       expect(data.setting.system_agreement_url).toMatch(/^http:\/\/localhost(:\d+)?\/remote\/docs\/agreement\.html$/)
-      expect(data.platforms.video.length && data.platforms.novel.length).toBeTruthy()
-      expect((data.platforms.video as unknown as Array<Record<string, unknown>>)[0]).toEqual({ id: expect.any(Number), name: expect.any(String), value: expect.any(Number) })
-      expect(data.homeChannels.some((c: { submenu?: unknown[] }) => Array.isArray(c.submenu) && c.submenu.length > 0)).toBe(true)
-      for (const key of ['channels', 'contentCates', 'cashBanks']) expect(data[key].length, key).toBeGreaterThan(0)
+      for (const list of [data.platforms.video, data.platforms.novel]) {
+        expect(list?.length).toBeGreaterThan(0)
+        expect(list?.[0]).toEqual({ id: expect.any(Number), name: expect.any(String), value: expect.any(Number) })
+      }
+      expect(data.homeChannels?.some((c) => (c.submenu?.length ?? 0) > 0)).toBe(true)
+      for (const list of [data.channels, data.contentCates, data.cashBanks]) expect(list?.length).toBeGreaterThan(0)
     })
 
     it('the agreement page the configuration names is served', async () => {
