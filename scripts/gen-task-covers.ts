@@ -28,10 +28,13 @@ const FALLBACK: [string, string, string] = ['#9882f8', '#2d1b69', '#ffffff']
 
 /** Short titles on one line; longer ones in two balanced lines, as poster titles are set. */
 function lines(title: string): string {
-  const clean = title.replace(/·\d+$/, '')
-  if (clean.length <= 5) return clean
+  // a sequel's mark goes on its own line
+  const [base, ...rest] = title.split(/ (?=第\d+季)|·/)
+  const clean = base
+  const mark = rest.length ? `\n${rest.join(' ')}` : ''
+  if (clean.length <= 5) return clean + mark
   const half = Math.ceil(clean.length / 2)
-  return `${clean.slice(0, half)}\n${clean.slice(half)}`
+  return `${clean.slice(0, half)}\n${clean.slice(half)}${mark}`
 }
 
 async function draw(task: { id: number; title: string; type: number; cate_name: string; platform: string }) {

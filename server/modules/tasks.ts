@@ -48,6 +48,12 @@ const NOVEL_HEAD = ['星辰', '长安', '九州', '万古', '青云', '凤鸣', 
 const NOVEL_TAIL = ['录', '志', '传', '诀', '行', '歌', '纪', '令']
 const TAGS = ['爆款', '新剧', '高分成', '独家', '热播', '男频', '女频', '现代', '古风', '甜宠', '爽文', '剧情']
 
+const NOVEL_SEQUELS = ['', '', '续篇', '前传', '外传', '新篇', '番外', '终章', '再临', '归来']
+
+function sequel(isNovel: boolean, n: number): string {
+  return isNovel ? `·${NOVEL_SEQUELS[n]}` : ` 第${n}季`
+}
+
 export function seed(db: Database, rng: Rng): void {
   const video = db.prepare("SELECT id FROM platforms WHERE kind = 'video'").all() as { id: number }[]
   const novel = db.prepare("SELECT id FROM platforms WHERE kind = 'novel'").all() as { id: number }[]
@@ -62,7 +68,8 @@ export function seed(db: Database, rng: Rng): void {
     let title = ''
     do {
       title = isNovel ? `${rng.pick(NOVEL_HEAD)}${rng.pick(NOVEL_TAIL)}` : `${rng.pick(HEAD)}${rng.pick(TAIL)}`
-      if (titles.has(title)) title += `·${rng.int(2, 9)}`
+      // a taken title becomes a sequel: a season number for a drama, a second book for a novel
+      if (titles.has(title)) title += sequel(isNovel, rng.int(2, 9))
     } while (titles.has(title))
     titles.add(title)
     const cate = rng.pick(CATES)
