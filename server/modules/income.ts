@@ -3,30 +3,34 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
-import { now, type Rng } from '../lib/rng'
+import { formatDateTime, now, type Rng } from '../lib/rng'
 import { findUser, type UserRow } from '../lib/users'
 import { readSettings } from './settings'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),  -- the creator credited
   plan_id INTEGER NOT NULL REFERENCES plans(id),
   order_no TEXT NOT NULL UNIQUE,
   order_type INTEGER NOT NULL,   -- 1 recharge, 2 advertising
-  status INTEGER NOT NULL,       -- 1 paid, 2 refunded, 3 settled
-  promo_type INTEGER NOT NULL,   -- relation to the buyer's promoter
+  status INTEGER NOT NULL,       -- 0 unpaid, 1 processing, 2 credited, -1 disputed
+  promo_type INTEGER NOT NULL,   -- 1 own, 2 direct, 3 indirect, 4 team
+  buyer_nickname TEXT NOT NULL,
+  buyer_avatar TEXT NOT NULL,
   money TEXT NOT NULL,
-  commission TEXT NOT NULL,
-  create_time TEXT NOT NULL
+  refund_money TEXT NOT NULL DEFAULT '0.00',
+  commission_money TEXT NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  pay_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, create_time);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, pay_time);
 CREATE TABLE IF NOT EXISTS income_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  type INTEGER NOT NULL,         -- 1 promotion, 2 team, 3 other
-  title TEXT NOT NULL,
-  money TEXT NOT NULL,
+  mode INTEGER NOT NULL,         -- 1 credit, 2 debit
+  mark TEXT NOT NULL,
+  money TEXT NOT NULL,           -- negative for a debit
   create_time TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS cash_records (
@@ -35,9 +39,9 @@ CREATE TABLE IF NOT EXISTS cash_records (
   type TEXT NOT NULL,
   account TEXT NOT NULL,
   money TEXT NOT NULL,
-  fee TEXT NOT NULL,
-  status INTEGER NOT NULL,       -- 0 under review, 1 paid, -1 refused
-  remark TEXT NOT NULL DEFAULT '',
+  money_service TEXT NOT NULL,
+  status INTEGER NOT NULL,       -- 1 under review, 2 paid, 3 rejected
+  api_msg TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS cash_accounts (
@@ -52,73 +56,114 @@ CREATE TABLE IF NOT EXISTS cash_accounts (
 `
 
 export const PAYOUT_KINDS = ['alipay', 'wxpay', 'bank']
-const MIN_CASH = 1
+const PAYOUT_NAMES: Record<string, string> = { alipay: '支付宝', wxpay: '微信', bank: '银行卡' }
+const MIN_CASH_FEN = 100
+const BUYERS = ['追剧小王', '夜猫子', '甜甜圈', '阿飞', '木子李', '小鱼儿', '晴天', '橘子汽水', '大熊', '一只猫']
 
 export function seed(db: Database, rng: Rng): void {
   const plans = db.prepare('SELECT id, user_id FROM plans ORDER BY id').all() as { id: number; user_id: number }[]
-  const ins = db.prepare('INSERT INTO orders (user_id, plan_id, order_no, order_type, status, promo_type, money, commission, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const ins = db.prepare(
+    `INSERT INTO orders (user_id, plan_id, order_no, order_type, status, promo_type, buyer_nickname, buyer_avatar, money, refund_money, commission_money, views, pay_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
   let n = 0
   for (const p of plans) {
     for (let i = 0; i < rng.int(0, 6); i++) {
-      const money = Number(rng.pick(['9.90', '19.90', '29.90', '49.90', '99.00', '199.00']))
+      const advert = rng.chance(0.2)
+      const money = advert ? Number(rng.money(0.5, 20)) : Number(rng.pick(['9.90', '19.90', '29.90', '49.90', '99.00', '199.00']))
+      const status = rng.pick([1, 2, 2, 2, -1, 0])
       n++
-      ins.run(p.user_id, p.id, `CZ${String(20261200000000 + n * 37)}`, rng.chance(0.8) ? 1 : 2, rng.pick([1, 1, 3, 3, 2]), rng.int(1, 5), money.toFixed(2), (money * 0.6).toFixed(2), rng.recent(90))
+      ins.run(p.user_id, p.id, `CZ${20261200000000 + n * 37}`, advert ? 2 : 1, status, rng.pick([1, 1, 2, 3, 4]), rng.pick(BUYERS),
+        `/remote/avatar/avatar-${String(rng.int(1, 12)).padStart(2, '0')}.png`, money.toFixed(2), status === -1 ? money.toFixed(2) : '0.00',
+        (money * 0.6).toFixed(2), advert ? rng.int(100, 20000) : 0, rng.recent(90))
     }
   }
   const demo = 1
-  const rec = db.prepare('INSERT INTO income_records (user_id, type, title, money, create_time) VALUES (?, ?, ?, ?, ?)')
+  const rec = db.prepare('INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, ?, ?, ?, ?)')
   for (let i = 0; i < 45; i++) {
-    const type = rng.pick([1, 1, 2, 3])
-    rec.run(demo, type, ['', '推广收益', '团队收益', '活动奖励'][type], rng.money(1, 300), rng.recent(120))
+    const credit = rng.chance(0.8)
+    const money = rng.money(1, 300)
+    rec.run(demo, credit ? 1 : 2, credit ? rng.pick(['自推分佣', '粉丝分佣', '团队分佣', '活动奖励']) : rng.pick(['提现', '退款扣回']), credit ? money : `-${money}`, rng.recent(120))
   }
-  const cash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, fee, status, remark, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const cash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, api_msg, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   for (let i = 0; i < 14; i++) {
-    const money = Number(rng.money(10, 800))
-    const status = rng.pick([1, 1, 1, 0, -1])
-    cash.run(demo, rng.pick(PAYOUT_KINDS), '138****8000', money.toFixed(2), (money * 0.06).toFixed(2), status, status === -1 ? '账户信息有误' : '', rng.recent(150))
+    const fen = Math.round(Number(rng.money(10, 800)) * 100)
+    const status = rng.pick([2, 2, 2, 1, 3])
+    cash.run(demo, rng.pick(PAYOUT_KINDS), '13800138000', (fen / 100).toFixed(2), (Math.ceil(fen * 0.006) / 100).toFixed(2), status, status === 3 ? '收款账户信息有误' : '', rng.recent(150))
   }
   db.prepare("INSERT INTO cash_accounts (user_id, type, account, phone) VALUES (?, 'alipay', '13800138000', '13800138000')").run(demo)
 }
 
+/** Start and end (exclusive) of a period of the dashboard, in service time; null for all. */
+export function periodRange(cate: number, today = new Date()): [string, string] | null {
+  const bj = new Date(today.getTime() + 8 * 3600_000)
+  const day = (y: number, m: number, d: number) => formatDateTime(new Date(Date.UTC(y, m, d) - 8 * 3600_000))
+  const [y, m, d] = [bj.getUTCFullYear(), bj.getUTCMonth(), bj.getUTCDate()]
+  switch (cate) {
+    case 1: return [day(y, m, d), day(y, m, d + 1)]
+    case 2: return [day(y, m, d - 1), day(y, m, d)]
+    case 3: return [day(y, m, d - 6), day(y, m, d + 1)]
+    case 4: return [day(y, m, d - 29), day(y, m, d + 1)]
+    case 5: return [day(y, m, 1), day(y, m + 1, 1)]
+    case 6: return [day(y, m - 1, 1), day(y, m, 1)]
+    default: return null
+  }
+}
+
 interface OrderBody {
-  cate?: string | number
+  cate?: unknown
   taskName?: string
   filter?: { order_type?: unknown; status?: unknown; promo_type?: unknown; platform_id?: unknown }
   page?: number
   limit?: number
 }
 
-/** Fixed fragments with bound values only. */
-function orderWhere(userId: number, q: OrderBody): { where: string; params: unknown[] } {
+function ids(value: unknown): number[] {
+  return (Array.isArray(value) ? value : [value]).map(Number).filter((n) => Number.isInteger(n) && n > 0)
+}
+
+function like(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** Fixed fragments with bound values only. The figures ignore the order type: they show both kinds. */
+function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: string; params: unknown[] } {
   const conds = ['o.user_id = ?']
   const params: unknown[] = [userId]
   const f = q.filter ?? {}
-  for (const [col, value] of [['o.order_type', f.order_type], ['o.status', f.status], ['o.promo_type', f.promo_type]] as const) {
-    const n = Number(value)
-    if (value !== undefined && value !== '' && n > 0) {
-      conds.push(`${col} = ?`)
-      params.push(n)
-    }
+  if (withType) {
+    conds.push('o.order_type = ?')
+    params.push(Number(f.order_type) === 2 ? 2 : 1)
   }
-  const platforms = (Array.isArray(f.platform_id) ? f.platform_id : [f.platform_id]).map(Number).filter((n) => n > 0)
+  const status = Number(f.status)
+  if ([1, 2, -1].includes(status)) {
+    conds.push('o.status = ?')
+    params.push(status)
+  }
+  const promo = Number(f.promo_type)
+  if ([1, 2, 3, 4].includes(promo)) {
+    conds.push('o.promo_type = ?')
+    params.push(promo)
+  }
+  const platforms = ids(f.platform_id)
   if (platforms.length) {
     conds.push(`t.platform_id IN (${platforms.map(() => '?').join(',')})`)
     params.push(...platforms)
   }
-  const cate = Number(q.cate)
-  if (cate === 1 || cate === 2) {
-    conds.push('t.type = ?')
-    params.push(cate)
+  const range = periodRange(Number(q.cate))
+  if (range) {
+    conds.push('o.pay_time >= ? AND o.pay_time < ?')
+    params.push(...range)
   }
   const name = String(q.taskName ?? '').trim()
   if (name) {
     conds.push("t.title LIKE ? ESCAPE '\\'")
-    params.push(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    params.push(like(name))
   }
   return { where: conds.join(' AND '), params }
 }
 
-const ORDER_FROM = 'FROM orders o JOIN plans pl ON pl.id = o.plan_id JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id'
+const ORDER_FROM = 'FROM orders o JOIN plans pl ON pl.id = o.plan_id JOIN tasks t ON t.id = pl.task_id'
 
 function teamIds(db: Database, leaderId: number): number[] {
   return (
@@ -130,62 +175,56 @@ function maskAccount(account: string): string {
   return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : account
 }
 
+const yuan = (n: unknown) => (Number(n) || 0).toFixed(2)
+
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   app.post<{ Body: OrderBody }>('/income/incomeData', async (req) => {
     const user = ctx.auth.user(req)
-    const { where, params } = orderWhere(user.id, req.body ?? {})
+    const { where, params } = orderWhere(user.id, req.body ?? {}, false)
     const sum = db
       .prepare(
-        `SELECT COUNT(*) AS order_count,
-          ROUND(COALESCE(SUM(CASE WHEN o.order_type = 1 THEN CAST(o.money AS REAL) END), 0), 2) AS recharge_money,
-          ROUND(COALESCE(SUM(CASE WHEN o.status = 2 THEN CAST(o.money AS REAL) END), 0), 2) AS refund_money,
-          ROUND(COALESCE(SUM(CASE WHEN o.order_type = 2 THEN CAST(o.money AS REAL) END), 0), 2) AS advert_money,
-          ROUND(COALESCE(SUM(CASE WHEN o.status <> 2 THEN CAST(o.commission AS REAL) END), 0), 2) AS commission_money
+        `SELECT
+          COALESCE(SUM(CASE WHEN o.order_type = 1 AND o.status <> -1 THEN CAST(o.commission_money AS REAL) END), 0) AS pay_promotion,
+          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN CAST(o.money AS REAL) END), 0) AS pay_total,
+          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN CAST(o.refund_money AS REAL) END), 0) AS pay_refund,
+          COALESCE(SUM(CASE WHEN o.order_type = 2 THEN CAST(o.commission_money AS REAL) END), 0) AS advert_promotion,
+          COALESCE(SUM(CASE WHEN o.order_type = 2 THEN o.views END), 0) AS advert_views
          ${ORDER_FROM} WHERE ${where}`,
       )
       .get(...params) as Record<string, number>
-    const plans = db.prepare('SELECT COUNT(*) AS plan_count, COALESCE(SUM(views), 0) AS views FROM plans WHERE user_id = ?').get(user.id) as Record<string, number>
-    const fix = (n: number) => Number(n).toFixed(2)
     return ok({
-      recharge_money: fix(sum.recharge_money),
-      refund_money: fix(sum.refund_money),
-      advert_money: fix(sum.advert_money),
-      commission_money: fix(sum.commission_money),
-      order_count: sum.order_count,
-      plan_count: plans.plan_count,
-      views: plans.views,
+      pay_promotion: yuan(sum.pay_promotion),
+      pay_total: yuan(sum.pay_total),
+      pay_refund: yuan(sum.pay_refund),
+      advert_promotion: yuan(sum.advert_promotion),
+      advert_views: sum.advert_views,
     })
   })
 
   app.post<{ Body: OrderBody }>('/income/order', async (req) => {
     const user = ctx.auth.user(req)
-    const { where, params } = orderWhere(user.id, req.body ?? {})
-    const result = pagedQuery<Record<string, unknown>>(
-      db,
-      `SELECT o.id, o.order_no, o.order_type, o.status, o.promo_type, o.money, o.commission, o.create_time, pl.channel_id, pl.name AS plan_name,
-        t.id AS task_id, t.title AS task_title, t.cover AS task_cover, p.name AS platform_name
-       ${ORDER_FROM} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
-      params,
-      pageOf(req.body?.page),
-      limitOf(req.body?.limit, 10),
+    const { where, params } = orderWhere(user.id, req.body ?? {}, true)
+    return ok(
+      pagedQuery(
+        db,
+        `SELECT o.id, o.order_no, o.order_type, pl.channel_id, o.promo_type, o.buyer_avatar AS order_avatar, o.buyer_nickname AS order_nickname,
+          t.title, o.status, o.pay_time, o.money, o.commission_money
+         ${ORDER_FROM} WHERE ${where} ORDER BY o.pay_time DESC, o.id DESC`,
+        params,
+        pageOf(req.body?.page),
+        limitOf(req.body?.limit, 10),
+      ),
     )
-    return ok({
-      ...result,
-      data: result.data.map(({ task_id, task_title, task_cover, platform_name, ...o }) => ({
-        ...o,
-        task: { id: task_id, title: task_title, cover: task_cover },
-        platform: { name: platform_name },
-      })),
-    })
   })
 
   app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: string; platform_id?: unknown }; type?: string } }>('/income/planGroup', async (req) => {
     const user = ctx.auth.user(req)
     const body = req.body ?? {}
+    const team = body.type === 'team'
     let owners = [user.id]
-    if (body.type === 'team') {
+    if (team) {
       if (!user.is_leader) return fail(1, '仅团队长可查看团队计划')
       owners = teamIds(db, user.id)
       if (!owners.length) return ok({ page: pageOf(body.page), data: [], end: true })
@@ -197,79 +236,87 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       conds.push('pl.channel_id = ?')
       params.push(channel)
     }
-    const platforms = (Array.isArray(body.filter?.platform_id) ? body.filter.platform_id : []).map(Number).filter((n) => n > 0)
+    const platforms = ids(body.filter?.platform_id)
     if (platforms.length) {
       conds.push(`t.platform_id IN (${platforms.map(() => '?').join(',')})`)
       params.push(...platforms)
     }
     const search = String(body.search ?? '').trim()
     if (search) {
-      conds.push("t.title LIKE ? ESCAPE '\\'")
-      params.push(`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+      conds.push("pl.name LIKE ? ESCAPE '\\'")
+      params.push(like(search))
     }
-    if (Array.isArray(body.timeRange) && body.timeRange.length === 2) {
+    const days = (Array.isArray(body.timeRange) ? body.timeRange : []).map(String).filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(d)).sort()
+    if (days.length) {
       conds.push('pl.create_time >= ? AND pl.create_time <= ?')
-      params.push(`${String(body.timeRange[0])} 00:00:00`, `${String(body.timeRange[1])} 23:59:59`)
+      params.push(`${days[0]} 00:00:00`, `${days[days.length - 1]} 23:59:59`)
     }
+    // one group per task and owner, so that a leader sees whose plans they are
     const result = pagedQuery<Record<string, unknown>>(
       db,
-      `SELECT t.id AS task_id, t.title, t.cover, p.name AS platform_name, COUNT(pl.id) AS plan_count, GROUP_CONCAT(DISTINCT pl.channel_id) AS channels,
-        ROUND(SUM(CAST(pl.recharge_money AS REAL)), 2) AS recharge_money, ROUND(SUM(CAST(pl.refund_money AS REAL)), 2) AS refund_money,
-        ROUND(SUM(CAST(pl.advert_money AS REAL)), 2) AS advert_money, ROUND(SUM(CAST(pl.commission_money AS REAL)), 2) AS commission_money,
+      `SELECT MIN(pl.id) AS id, t.id AS task_id, t.title, t.cover, p.name AS platform_name, pl.user_id, u.nickname, u.avatar,
+        COUNT(pl.id) AS totalPlan, GROUP_CONCAT(DISTINCT pl.channel_id) AS channels,
+        ROUND(SUM(CAST(pl.recharge_money AS REAL)), 2) AS recharge_money, ROUND(SUM(CAST(pl.commission_money AS REAL)), 2) AS commission_money,
         SUM(pl.views) AS views, MAX(pl.create_time) AS create_time
-       FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id
-       WHERE ${conds.join(' AND ')} GROUP BY t.id ORDER BY MAX(pl.create_time) DESC`,
+       FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id JOIN users u ON u.id = pl.user_id
+       WHERE ${conds.join(' AND ')} GROUP BY t.id, pl.user_id ORDER BY MAX(pl.create_time) DESC, MIN(pl.id) DESC`,
       params,
       pageOf(body.page),
       10,
     )
     return ok({
       ...result,
-      data: result.data.map(({ channels, platform_name, ...g }) => ({
-        ...g,
-        id: g.task_id,
-        platform: { name: platform_name },
-        totalChannel: String(channels ?? '').split(',').filter(Boolean),
+      data: result.data.map((g) => ({
+        id: g.id,
+        task_id: g.task_id,
+        task: { id: g.task_id, title: g.title, cover: g.cover },
+        totalChannel: String(g.channels ?? '').split(',').filter(Boolean),
+        ...(team ? { user: { id: g.user_id, nickname: g.nickname, avatar: g.avatar } } : {}),
+        totalPlan: g.totalPlan,
+        platform: { name: g.platform_name },
+        create_time: g.create_time,
+        commission_money: yuan(g.commission_money),
+        recharge_money: yuan(g.recharge_money),
+        views: g.views,
       })),
     })
   })
 
   app.post('/income/wallet', async (req) => {
     const user = ctx.auth.user(req)
-    const cashed = db.prepare('SELECT COALESCE(SUM(CAST(money AS REAL)), 0) AS n FROM cash_records WHERE user_id = ? AND status = 1').get(user.id) as { n: number }
-    const pending = db.prepare('SELECT COALESCE(SUM(CAST(money AS REAL)), 0) AS n FROM cash_records WHERE user_id = ? AND status = 0').get(user.id) as { n: number }
+    const part = (sql: string) => yuan((db.prepare(sql).get(user.id) as { n: number }).n)
+    const base = "SELECT COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS n FROM orders WHERE user_id = ? AND status <> -1 AND "
     return ok({
       money: user.money,
       money_bill: user.money_bill,
       income: user.income,
-      cash_money: cashed.n.toFixed(2),
-      cash_pending: pending.n.toFixed(2),
-      is_disable_cash: user.is_disable_cash,
+      others: [
+        { name: '自推分佣', value: part(`${base}promo_type = 1`), tip: 'commission_self' },
+        { name: '粉丝分佣', value: part(`${base}promo_type IN (2, 3)`), tip: 'commission_fans' },
+        { name: '团队分佣', value: part(`${base}promo_type = 4`), tip: 'commission_team' },
+      ],
     })
   })
 
   app.post<{ Body: { page?: number; type?: unknown } }>('/income/incomeRecord', async (req) => {
     const user = ctx.auth.user(req)
-    const type = Number(req.body?.type)
-    const typed = type > 0
-    return ok(
-      pagedQuery(db, `SELECT id, type, title, money, create_time FROM income_records WHERE user_id = ?${typed ? ' AND type = ?' : ''} ORDER BY create_time DESC, id DESC`,
-        typed ? [user.id, type] : [user.id], pageOf(req.body?.page), 10),
-    )
+    const type = String(req.body?.type ?? '')
+    const mode = type === 'in' ? ' AND mode = 1' : type === 'out' ? ' AND mode <> 1' : ''
+    return ok(pagedQuery(db, `SELECT id, mark, create_time, mode, money FROM income_records WHERE user_id = ?${mode} ORDER BY create_time DESC, id DESC`, [user.id], pageOf(req.body?.page), 10))
   })
 
   app.post<{ Body: { page?: number; filter?: { status?: unknown } } }>('/income/cashRecord', async (req) => {
     const user = ctx.auth.user(req)
-    const raw = req.body?.filter?.status
-    const typed = raw !== undefined && raw !== '' && raw !== null && Number.isFinite(Number(raw))
+    const status = Number(req.body?.filter?.status)
+    const typed = [1, 2, 3].includes(status)
     const result = pagedQuery<Record<string, unknown>>(
       db,
-      `SELECT id, type, account, money, fee, status, remark, create_time FROM cash_records WHERE user_id = ?${typed ? ' AND status = ?' : ''} ORDER BY create_time DESC, id DESC`,
-      typed ? [user.id, Number(raw)] : [user.id],
+      `SELECT id, create_time, status, type, account, money, money_service, api_msg FROM cash_records WHERE user_id = ?${typed ? ' AND status = ?' : ''} ORDER BY create_time DESC, id DESC`,
+      typed ? [user.id, status] : [user.id],
       pageOf(req.body?.page),
       10,
     )
-    return ok({ ...result, data: result.data.map((r) => ({ ...r, account: maskAccount(String(r.account)) })) })
+    return ok({ ...result, data: result.data.map(({ type, ...r }) => ({ ...r, type_text: PAYOUT_NAMES[String(type)] ?? '', account: maskAccount(String(r.account)) })) })
   })
 
   const needsRealName = (user: UserRow) => !user.real_name
@@ -291,12 +338,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const account = String(b.account ?? '').trim()
     const phone = String(b.phone ?? '').trim()
     if (!account) return fail(1, type === 'wxpay' ? '请先授权微信' : '请输入账号')
-    if (phone && !/^1\d{10}$/.test(phone)) return fail(1, '手机号格式不合法')
-    if (type === 'bank' && !String(b.bank_name ?? '').trim()) return fail(1, '请选择开户银行')
+    if (!/^1\d{10}$/.test(phone)) return fail(1, '请填写正确的预留手机号')
+    const bank = String(b.bank_name ?? '').trim()
+    if (type === 'bank' && !bank) return fail(1, '请选择开户银行')
     db.prepare(
       `INSERT INTO cash_accounts (user_id, type, account, phone, wx_name, bank_name) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, type) DO UPDATE SET account = excluded.account, phone = excluded.phone, wx_name = excluded.wx_name, bank_name = excluded.bank_name`,
-    ).run(user.id, type, account, phone, String(b.wx_name ?? ''), String(b.bank_name ?? ''))
+    ).run(user.id, type, account, phone, type === 'wxpay' ? String(b.wx_name ?? '') : '', type === 'bank' ? bank : '')
     return ok(null, '保存成功')
   })
 
@@ -308,17 +356,19 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (needsRealName(user)) return fail(11, '请先完成实名认证')
     const text = String(req.body?.money ?? '').trim()
     if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(1, '请输入正确的金额')
-    const cents = Math.round(Number(text) * 100)
-    if (cents < MIN_CASH * 100) return fail(1, `最少提现${MIN_CASH}元`)
+    const fen = Math.round(Number(text) * 100)
+    if (fen < MIN_CASH_FEN) return fail(1, '最少提现1元')
     const balance = Math.round(Number(user.money) * 100)
-    if (cents > balance) return fail(1, '余额不足')
+    if (fen > balance) return fail(1, '您的余额不足')
     const acct = db.prepare('SELECT account FROM cash_accounts WHERE user_id = ? AND type = ?').get(user.id, type) as { account: string } | undefined
     if (!acct) return fail(1, '请先设置提现账户')
     const rate = Number(readSettings(db).system_withdrawal_rate ?? 0) || 0
-    const fee = Math.round((cents * rate) / 100)
+    // the fee is rounded up to the next fen, as the withdrawal page shows it
+    const fee = Math.ceil(Math.round(fen * rate * 1e6) / 1e8)
     db.transaction(() => {
-      db.prepare('UPDATE users SET money = ? WHERE id = ?').run(((balance - cents) / 100).toFixed(2), user.id)
-      db.prepare('INSERT INTO cash_records (user_id, type, account, money, fee, status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)').run(user.id, type, acct.account, (cents / 100).toFixed(2), (fee / 100).toFixed(2), now())
+      db.prepare('UPDATE users SET money = ? WHERE id = ?').run(((balance - fen) / 100).toFixed(2), user.id)
+      db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)').run(user.id, type, acct.account, (fen / 100).toFixed(2), (fee / 100).toFixed(2), now())
+      db.prepare('INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, 2, ?, ?, ?)').run(user.id, '提现', `-${(fen / 100).toFixed(2)}`, now())
     })()
     return ok({ money: findUser(db, user.id)!.money }, '提现申请已提交')
   })

@@ -41,7 +41,7 @@ const SETTINGS: Record<string, string> = {
   is_check: '0',
   default_share_title: '橙舟 · 推短剧，赚佣金',
   default_share_cover: '/remote/common/share-cover.jpg',
-  system_withdrawal_rate: '6',
+  system_withdrawal_rate: '0.6',
   site_withdrawal_mark: '每日可提现一次，1-3个工作日内到账',
   site_cps_cover: '/remote/banner/banner-cps.jpg',
   site_cps_url: '/remote/docs/cps.html',

@@ -177,7 +177,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const marks = ids.map(() => '?').join(',')
     const from = periodStart(date)
     const o = db
-      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(money AS REAL)), 0) AS m, COALESCE(SUM(CAST(commission AS REAL)), 0) AS c FROM orders WHERE user_id IN (${marks}) AND create_time >= ?`)
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(money AS REAL)), 0) AS m, COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS c FROM orders WHERE user_id IN (${marks}) AND pay_time >= ?`)
       .get(...ids, from) as { n: number; m: number; c: number }
     const plans = count(`SELECT COUNT(*) AS n FROM plans WHERE user_id IN (${marks}) AND create_time >= ?`, ...ids, from)
     return { order_count: o.n, recharge_money: o.m.toFixed(2), commission_money: o.c.toFixed(2), plan_count: plans }
