@@ -36,37 +36,38 @@ async function wxPlan(j: Journey): Promise<{ token: string; userinfo: unknown; p
   return { token, userinfo, planId: Number(link.link_id) }
 }
 
-// In the page: when the reply of the link data ended, and when the first poster image had loaded.
-const probe = () => {
-  const w = window as unknown as { __posterBench: { replyEnd: number; firstShown: number } }
-  w.__posterBench = { replyEnd: 0, firstShown: 0 }
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceResourceTiming[]) {
-      if (e.name.includes('/task/getWxPlanLink/')) w.__posterBench.replyEnd = e.responseEnd
+// In the page: when the reply of the link data ended, and the first frame with a finished poster
+// image on screen. Plain source: a compiled function would call helpers the page does not have.
+const PROBE = `
+  window.__posterBench = { replyEnd: 0, firstShown: 0 }
+  new PerformanceObserver(function (list) {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/task/getWxPlanLink/')) window.__posterBench.replyEnd = e.responseEnd
     }
   }).observe({ type: 'resource', buffered: true })
-  new MutationObserver(() => {
-    const img = document.querySelector<HTMLImageElement>('img[alt^="海报"]')
-    if (!img || w.__posterBench.firstShown) return
-    const done = () => {
-      if (!w.__posterBench.firstShown) w.__posterBench.firstShown = performance.now()
-    }
-    if (img.complete && img.naturalWidth) done()
-    else img.addEventListener('load', done, { once: true })
-  }).observe(document, { childList: true, subtree: true })
-}
+  requestAnimationFrame(function look() {
+    const img = document.querySelector('img[alt^="海报"]')
+    if (img && img.complete && img.naturalWidth > 0) window.__posterBench.firstShown = performance.now()
+    else requestAnimationFrame(look)
+  })
+`
 
 async function sample(j: Journey, url: string, deviceScaleFactor: number, saved: string): Promise<Sample> {
   const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor })
   try {
     await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
-    await context.addInitScript(probe)
+    await context.addInitScript({ content: PROBE })
     const page = await context.newPage()
     await page.goto(url)
-    await page.waitForFunction(() => {
+    await page
+      .waitForFunction(() => {
       const b = (window as unknown as { __posterBench?: { replyEnd: number; firstShown: number } }).__posterBench
       return !!b && b.firstShown > 0 && b.replyEnd > 0
-    }, undefined, { timeout: 20000 })
+      }, undefined, { timeout: 20000 })
+      .catch(async (e: unknown) => {
+        const state = await page.evaluate(() => JSON.stringify({ url: location.href, bench: (window as unknown as { __posterBench?: unknown }).__posterBench, images: Array.from(document.querySelectorAll<HTMLImageElement>('img[alt^="海报"]')).map((i) => [i.src.slice(0, 40), i.complete, i.naturalWidth]) }))
+        throw new Error(`no poster shown (${state}): ${e instanceof Error ? e.message : e}`)
+      })
     const { replyEnd, firstShown } = await page.evaluate(() => (window as unknown as { __posterBench: { replyEnd: number; firstShown: number } }).__posterBench)
     // let the other posters finish before their sizes are read
     await page.waitForTimeout(1500)

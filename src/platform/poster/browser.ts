@@ -19,6 +19,15 @@ function loadLibs(): Promise<[Screenshot, QR]> {
 
 const IMAGE_TIMEOUT = 15000
 
+// One rasterisation at a time: drawn side by side, every poster of a page would finish late;
+// one after the other, the first is on screen early.
+let rasterising: Promise<unknown> = Promise.resolve()
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = rasterising.then(job, job)
+  rasterising = run.catch(() => {})
+  return run
+}
+
 function fail(errMsg: string, cause?: unknown): PlatformError {
   const detail = cause instanceof Error ? `: ${cause.message}` : ''
   return { errMsg: `${errMsg}${detail}` }
@@ -150,7 +159,7 @@ export function createBrowserPoster(): PosterPainter {
         const height = Math.ceil(box.height)
         if (!width || !height) throw fail('海报为空')
         const scale = exportRatio(width, height, options.pixelRatio ?? window.devicePixelRatio ?? 1)
-        const canvas = await shot.domToCanvas(root, {
+        const canvas = await inTurn(() => shot.domToCanvas(root, {
           width,
           height,
           scale,
@@ -158,7 +167,7 @@ export function createBrowserPoster(): PosterPainter {
           font: false,
           features: { fixSvgXmlDecode: needsDecodeFix() },
           timeout: IMAGE_TIMEOUT,
-        })
+        }))
         return {
           width,
           height,
