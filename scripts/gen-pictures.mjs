@@ -91,11 +91,12 @@ for (let i = 1; i <= 3; i++) {
     ...text(34, '#fff6e0', 'north', '+0+270', '扫码立即观看'),
     '-fill', 'white', '-draw', 'roundrectangle 460,850 700,1090 16,16',
   ])
+  // the invite layout is 650×800
   draw(`poster/invite-${pad(i)}.jpg`, [
-    '-size', '750x1334', `gradient:${b}-${a}`,
-    ...text(68, 'white', 'north', '+0+200', '邀你一起推短剧'),
-    ...text(34, '#fff6e0', 'north', '+0+310', '加入橙舟 · 轻松赚佣金'),
-    '-fill', 'white', '-draw', 'roundrectangle 255,880 495,1120 16,16',
+    '-size', '650x800', `gradient:${b}-${a}`,
+    '-fill', 'rgba(255,255,255,0.12)', '-draw', 'circle 560,90 560,230',
+    ...text(56, 'white', 'north', '+0+120', '邀你一起推短剧'),
+    ...text(28, '#fff6e0', 'north', '+0+210', '加入橙舟 · 轻松赚佣金'),
   ])
 }
 

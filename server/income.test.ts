@@ -61,6 +61,15 @@ describe('payout accounts', () => {
     expect((await call('/income/cashAccount', { type: 'bank', account: '6222000011112222', phone: '13800138000', bank_name: '招商银行' })).code).toBe(0)
     expect((await call('/income/cashAccount/bank', undefined, 'GET')).data).toEqual({ account: '6222000011112222', phone: '13800138000', wx_name: '', bank_name: '招商银行' })
   })
+
+  it('replacing a saved account asks first and is done once confirmed', async () => {
+    const form = { type: 'alipay', account: 'new@example.com', phone: '13800138000' }
+    expect((await call('/income/cashAccount', form)).code).toBe(3)
+    expect((await call('/income/cashAccount/alipay', undefined, 'GET')).data.account).toBe('13800138000')
+    expect((await call('/income/cashAccount', { ...form, is_confirm: 1 })).code).toBe(0)
+    expect((await call('/income/cashAccount/alipay', undefined, 'GET')).data.account).toBe('new@example.com')
+    expect((await call('/income/cashAccount', form)).code).toBe(0)
+  })
 })
 
 describe('dashboard filters', () => {

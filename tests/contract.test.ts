@@ -102,7 +102,7 @@ const cases: Case[] = [
   ['user.getCpsPersonData', () => $api.user.getCpsPersonData({ date: 'month' })],
   ['user.getCpsTeamData', () => $api.user.getCpsTeamData({ date: 'week' })],
   ['user.getCpsInviteInfo', () => $api.user.getCpsInviteInfo({ invite_code: ctx.other.invite })],
-  ['user.bindParentUser', () => $api.user.bindParentUser({ user_id: ctx.other.id }), { code: 3 }],
+  ['user.bindParentUser', () => $api.user.bindParentUser({ user_id: ctx.other.id })],
   ['user.toCash', () => $api.user.toCash({ type: 'alipay', money: '10.50' })],
   ['content.getTask', () => $api.content.getTask({ taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1 }), { paged: true }],
   ['content.getTaskDetail', () => $api.content.getTaskDetail(1, { word: '' })],
@@ -128,6 +128,8 @@ const cases: Case[] = [
   ['income.getCashRecord', () => $api.income.getCashRecord({ page: 1, filter: { status: '' } }), { paged: true }],
   ['income.getCashAccount', () => $api.income.getCashAccount('alipay')],
   ['income.saveCashAccount', () => $api.income.saveCashAccount({ type: 'bank', account: '6222020200112233445', phone: DEMO_PHONE, wx_name: '', bank_name: '招商银行' })],
+  // replacing a saved account asks first
+  ['income.saveCashAccount', () => $api.income.saveCashAccount({ type: 'bank', account: '6222020200119999999', phone: DEMO_PHONE, wx_name: '', bank_name: '招商银行' }), { code: 3 }],
   ['school.getSchool', () => $api.school.getSchool()],
   ['school.getCourses', () => $api.school.getCourses(), { paged: true }],
   ['school.getCourse', () => $api.school.getCourse({ filter: { cate_id: 0 }, order: '', page: 1 }), { paged: true }],
@@ -156,7 +158,7 @@ const cases: Case[] = [
 describe('every catalogue operation against the demo service', () => {
   it('the table names every operation of the catalogue', () => {
     const all = Object.entries($api).flatMap(([ns, ops]) => Object.keys(ops).map((op) => `${ns}.${op}`))
-    expect(cases.map((c) => c[0]).sort()).toEqual(all.sort())
+    expect([...new Set(cases.map((c) => c[0]))].sort()).toEqual(all.sort())
   })
 
   it('sets up a logged-in leader, a member of the team and a second account', async () => {

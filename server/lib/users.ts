@@ -27,9 +27,9 @@ CREATE TABLE IF NOT EXISTS users (
   money TEXT NOT NULL DEFAULT '0.00',
   money_bill TEXT NOT NULL DEFAULT '0.00',
   income TEXT NOT NULL DEFAULT '0.00',
-  dy_commission INTEGER NOT NULL DEFAULT 50,
-  wx_commission INTEGER NOT NULL DEFAULT 50,
-  ks_commission INTEGER NOT NULL DEFAULT 50,
+  dy_commission INTEGER NOT NULL DEFAULT 0,  -- ten-thousandths; 0: the level's default
+  wx_commission INTEGER NOT NULL DEFAULT 0,
+  ks_commission INTEGER NOT NULL DEFAULT 0,
   is_disable_cash INTEGER NOT NULL DEFAULT 0,
   is_leader INTEGER NOT NULL DEFAULT 0,
   openid TEXT UNIQUE,

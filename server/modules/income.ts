@@ -341,6 +341,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^1\d{10}$/.test(phone)) return fail(1, '请填写正确的预留手机号')
     const bank = String(b.bank_name ?? '').trim()
     if (type === 'bank' && !bank) return fail(1, '请选择开户银行')
+    const saved = db.prepare('SELECT account FROM cash_accounts WHERE user_id = ? AND type = ?').get(user.id, type) as { account: string } | undefined
+    // replacing the account that payouts go to asks first
+    if (saved && saved.account !== account && Number((b as { is_confirm?: unknown }).is_confirm) !== 1) {
+      return fail(3, `确认将${PAYOUT_NAMES[type]}提现账户更换为 ${maskAccount(account)} 吗？`)
+    }
     db.prepare(
       `INSERT INTO cash_accounts (user_id, type, account, phone, wx_name, bank_name) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, type) DO UPDATE SET account = excluded.account, phone = excluded.phone, wx_name = excluded.wx_name, bank_name = excluded.bank_name`,

@@ -1,9 +1,9 @@
-// Invites, the team, leader adjustments and the distribution centre.
+// Invites, the team tree, leader adjustments and the distribution centre.
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
-import type { Rng } from '../lib/rng'
+import { formatDateTime, type Rng } from '../lib/rng'
 import { findUser, levelName, type UserRow } from '../lib/users'
 
 export const schema = `
@@ -13,90 +13,94 @@ CREATE TABLE IF NOT EXISTS school_classes (
 );
 `
 
-export function seed(db: Database, _rng: Rng): void {
+export function seed(db: Database, rng: Rng): void {
   const ins = db.prepare('INSERT INTO school_classes (name) VALUES (?)')
   for (const name of ['未分班', '新手班', '进阶班', '精英班']) ins.run(name)
+  // a few members with their own rates and classes
+  const members = db.prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 6').all() as { id: number }[]
+  for (const m of members) {
+    db.prepare('UPDATE users SET class_id = ?, dy_commission = ? WHERE id = ?').run(rng.int(1, 4), rng.chance(0.5) ? rng.pick([4500, 5500, 6000]) : 0, m.id)
+  }
 }
 
-const MAX_RATE = 90
+/** Default rate of a level, in ten-thousandths. */
+const LEVEL_RATES = [3000, 4000, 5000, 6000, 7000, 8000]
+const RATE_MAX = 9000
+const RATE_MIN = 0
+const CHANNEL_RATES = ['dy_commission', 'wx_commission', 'ks_commission'] as const
 
-function relation(db: Database, leader: UserRow, memberId: number): 'direct' | 'indirect' | null {
-  const m = findUser(db, memberId)
-  if (!m) return null
-  if (m.parent_id === leader.id) return 'direct'
-  const parent = findUser(db, m.parent_id)
-  return parent?.parent_id === leader.id ? 'indirect' : null
+/** Everyone below a user, with the depth: 1 direct, 2 indirect, 3 and more fans. */
+const DESCENDANTS = `WITH RECURSIVE tree(id, depth) AS (
+  SELECT id, 1 FROM users WHERE parent_id = ? AND deleted = 0
+  UNION ALL SELECT u.id, tree.depth + 1 FROM users u JOIN tree ON u.parent_id = tree.id WHERE u.deleted = 0 AND tree.depth < 10
+)`
+
+function rateText(own: number, level: number): string {
+  const rate = own > 0 ? own : (LEVEL_RATES[level] ?? LEVEL_RATES[0])
+  return `${(rate / 100).toFixed(2)}%${own > 0 ? '' : '（等级默认）'}`
 }
 
-const MEMBER_COLUMNS = `u.id, u.nickname, u.avatar, u.mobile, u.level_id, u.class_id, u.income, u.dy_commission, u.wx_commission, u.ks_commission,
-  u.is_disable_cash, u.created_at AS create_time`
-
-function memberRecord(r: Record<string, unknown>): Record<string, unknown> {
-  const mobile = String(r.mobile ?? '')
-  return { ...r, mobile: mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '', level_name: levelName(Number(r.level_id)) }
+function maskMobile(mobile: string | null): string {
+  return mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : ''
 }
 
-function periodStart(date: unknown): string {
-  const days = { today: 0, yesterday: 1, week: 7, month: 30 }[String(date)] ?? 3650
-  const d = new Date(Date.now() - days * 86400_000 + 8 * 3600_000)
-  return `${d.toISOString().slice(0, 10)} 00:00:00`
+const SCOPES: Record<number, string> = {
+  1: 'tree.depth = 1',
+  2: 'tree.depth = 2',
+  3: 'tree.depth >= 1',
+  4: 'u.is_leader = 1',
 }
+const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'CAST(u.income AS REAL) DESC' }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
-  const directCount = (id: number) => count('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND deleted = 0', id)
-  const indirectCount = (id: number) => count('SELECT COUNT(*) AS n FROM users WHERE deleted = 0 AND parent_id IN (SELECT id FROM users WHERE parent_id = ?)', id)
+
+  const depthOf = (leaderId: number, memberId: number): number | null => {
+    const row = db.prepare(`${DESCENDANTS} SELECT depth FROM tree WHERE id = ?`).get(leaderId, memberId) as { depth: number } | undefined
+    return row?.depth ?? null
+  }
+  const inviteCount = (id: number) => (db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND deleted = 0').get(id) as { n: number }).n
 
   /** The member a leader acts on; every adjustment checks the rights first. */
-  const leaderTarget = (req: Parameters<Ctx['auth']['user']>[0], userId: unknown) => {
+  const leaderTarget = (req: FastifyRequest, userId: unknown): { error: ReturnType<typeof fail> } | { user: UserRow; member: UserRow } => {
     const user = ctx.auth.user(req)
     if (!user.is_leader) return { error: fail(1, '仅团队长可操作') }
-    const id = Number(userId)
-    if (!relation(db, user, id)) return { error: fail(1, '该用户不是您的团队成员') }
-    return { user, id }
+    const member = findUser(db, Number(userId))
+    if (!member || !depthOf(user.id, member.id)) return { error: fail(1, '该用户不是您的团队成员') }
+    return { user, member }
   }
 
   app.get('/team/invite', async (req) => {
     const user = ctx.auth.user(req)
     return ok({
-      invite_code: user.invite_code,
       posters: [1, 2, 3].map((i) => ({ id: i, cover: `/remote/poster/invite-${String(i).padStart(2, '0')}.jpg` })),
       qrcode: `/remote/docs/register.html?invite_code=${user.invite_code}`,
-      rules: ['好友通过你的邀请码注册，即成为你的直推成员', '直推成员推广产生收益，你可获得团队分成', '间推成员（好友邀请的好友）同样为你贡献分成'],
     })
   })
 
   app.get('/team/userData', async (req) => {
     const user = ctx.auth.user(req)
-    const d = directCount(user.id)
-    const i = indirectCount(user.id)
+    const row = db
+      .prepare(
+        `${DESCENDANTS} SELECT COUNT(*) AS teamCount, SUM(depth = 1) AS directCount, SUM(depth = 2) AS indirectCount, SUM(depth >= 3) AS otherCount,
+          COALESCE(SUM(CAST(u.income AS REAL)), 0) AS incomes FROM tree JOIN users u ON u.id = tree.id`,
+      )
+      .get(user.id) as Record<string, number | null>
     return ok({
-      teamCount: d + i,
-      directCount: d,
-      indirectCount: i,
-      is_leader: user.is_leader,
-      levels: [0, 1, 2, 3, 4, 5].map((id) => ({ id, name: id ? levelName(id) : '全部' })),
-      classes: db.prepare('SELECT id, name FROM school_classes ORDER BY id').all(),
+      teamCount: row.teamCount ?? 0,
+      incomes: Number(row.incomes ?? 0).toFixed(2),
+      directCount: row.directCount ?? 0,
+      indirectCount: row.indirectCount ?? 0,
+      otherCount: row.otherCount ?? 0,
+      userTypes: [1, 2, 3, 4, 5].map((id) => ({ name: levelName(id), value: id })),
     })
   })
 
-  app.post<{ Body: { dataType?: string; search?: string; filter?: { level_id?: unknown }; page?: number; order?: string; limit?: number } }>('/team/userList', async (req) => {
+  app.post<{ Body: { dataType?: unknown; search?: string; filter?: { level_id?: unknown }; page?: number; order?: unknown; limit?: number } }>('/team/userList', async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
-    const dataType = String(b.dataType ?? '')
-    const conds: string[] = ['u.deleted = 0']
-    const params: unknown[] = []
-    if (dataType === 'direct') {
-      conds.push('u.parent_id = ?')
-      params.push(user.id)
-    } else if (dataType === 'indirect') {
-      conds.push('u.parent_id IN (SELECT id FROM users WHERE parent_id = ?)')
-      params.push(user.id)
-    } else {
-      conds.push('(u.parent_id = ? OR u.parent_id IN (SELECT id FROM users WHERE parent_id = ?))')
-      params.push(user.id, user.id)
-    }
+    const conds = [SCOPES[Number(b.dataType)] ?? 'tree.depth <= 2']
+    const params: unknown[] = [user.id]
     const level = Number(b.filter?.level_id)
     if (level > 0) {
       conds.push('u.level_id = ?')
@@ -104,117 +108,176 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     }
     const search = String(b.search ?? '').trim()
     if (search) {
-      conds.push("(u.nickname LIKE ? ESCAPE '\\' OR u.mobile = ?)")
-      params.push(`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, search)
+      conds.push("(u.id = ? OR u.mobile = ? OR u.nickname LIKE ? ESCAPE '\\')")
+      params.push(Number(search) || -1, search, `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
     }
-    const order = b.order === 'income' ? 'CAST(u.income AS REAL) DESC' : 'u.created_at DESC'
-    const result = pagedQuery<Record<string, unknown>>(db, `SELECT ${MEMBER_COLUMNS} FROM users u WHERE ${conds.join(' AND ')} ORDER BY ${order}, u.id DESC`, params, pageOf(b.page), limitOf(b.limit, 10))
-    return ok({ ...result, data: result.data.map(memberRecord) })
+    const order = ORDERS[String(b.order ?? '')] ?? 'u.created_at DESC'
+    const result = pagedQuery<Record<string, unknown>>(
+      db,
+      `${DESCENDANTS} SELECT u.id, u.avatar, u.nickname, u.level_id, u.income, u.mobile,
+        (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.id AND c.deleted = 0) AS invite_count
+       FROM tree JOIN users u ON u.id = tree.id WHERE ${conds.join(' AND ')} ORDER BY ${order}, u.id DESC`,
+      params,
+      pageOf(b.page),
+      limitOf(b.limit, 10),
+    )
+    return ok({
+      ...result,
+      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
+    })
   })
 
   app.post<{ Params: { id: string } }>('/team/userDetail/:id', async (req) => {
     const user = ctx.auth.user(req)
-    const id = Number(req.params.id)
-    const rel = relation(db, user, id)
-    if (!rel) return fail(1, '该用户不是您的团队成员')
-    const row = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as Record<string, unknown>
-    return ok({ ...memberRecord(row), relation: rel, plan_count: count('SELECT COUNT(*) AS n FROM plans WHERE user_id = ?', id) })
+    const m = findUser(db, Number(req.params.id))
+    const depth = m ? depthOf(user.id, m.id) : null
+    if (!m || !depth) return fail(1, '该用户不是您的团队成员')
+    const cls = db.prepare('SELECT name FROM school_classes WHERE id = ?').get(m.class_id) as { name: string } | undefined
+    const leader = user.is_leader === 1
+    const plans = (db.prepare('SELECT COUNT(*) AS n FROM plans WHERE user_id = ?').get(m.id) as { n: number }).n
+    return ok({
+      id: m.id,
+      avatar: m.avatar,
+      nickname: m.nickname,
+      level_name: levelName(m.level_id) || '普通用户',
+      create_time: m.created_at,
+      is_action: leader,
+      real_name: m.real_name ? `${m.real_name.slice(0, 1)}${'*'.repeat(Math.max(1, m.real_name.length - 1))}` : '未实名',
+      mobile: maskMobile(m.mobile),
+      class_name: cls?.name ?? '未分班',
+      income: m.income,
+      invite_count: inviteCount(m.id),
+      is_disable_cash: m.is_disable_cash,
+      ...Object.fromEntries(CHANNEL_RATES.flatMap((k) => [[k, m[k]], [`${k}_show`, rateText(m[k], m.level_id)]])),
+      login_time_text: formatDateTime(new Date(new Date(m.created_at.replace(' ', 'T') + '+08:00').getTime() + 86400_000 * 3)).slice(0, 16),
+      attach: [
+        { title: '关系', value: ['', '直推', '间推'][depth] ?? '粉丝' },
+        { title: '投稿计划', value: String(plans) },
+      ],
+      is_adjust_level: leader,
+      is_adjust_rate: leader,
+      is_adjust_cash: leader,
+      is_adjust_class: leader,
+      adjust_cash_type: m.is_disable_cash ? 2 : 1,
+      adjust_levels: [1, 2, 3, 4].map((id) => ({ id, name: levelName(id) })),
+      adjust_classes: db.prepare('SELECT id, name FROM school_classes ORDER BY id').all(),
+      commission_min: RATE_MIN,
+      dy_commission_max: RATE_MAX,
+      wx_commission_max: RATE_MAX,
+      ks_commission_max: RATE_MAX,
+    })
   })
 
   app.post<{ Body: { userId?: unknown; levelId?: unknown } }>('/team/adjustLevel', async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const level = Number(req.body?.levelId)
-    if (!Number.isInteger(level) || level < 0 || level > 5) return fail(1, '等级不正确')
-    db.prepare('UPDATE users SET level_id = ? WHERE id = ?').run(level, t.id)
-    return ok(null, '修改成功')
+    if (![1, 2, 3, 4].includes(level)) return fail(1, '请选择要设置的等级')
+    db.prepare('UPDATE users SET level_id = ? WHERE id = ?').run(level, t.member.id)
+    return ok(null, '调整成功')
   })
 
   app.post<{ Body: { userId?: unknown; classId?: unknown } }>('/team/adjustClass', async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const classId = Number(req.body?.classId)
-    if (!db.prepare('SELECT 1 FROM school_classes WHERE id = ?').get(classId)) return fail(1, '班级不存在')
-    db.prepare('UPDATE users SET class_id = ? WHERE id = ?').run(classId, t.id)
-    return ok(null, '修改成功')
+    if (!db.prepare('SELECT 1 FROM school_classes WHERE id = ?').get(classId)) return fail(1, '请选择要设置的班级')
+    db.prepare('UPDATE users SET class_id = ? WHERE id = ?').run(classId, t.member.id)
+    return ok(null, '调整成功')
   })
 
-  app.post<{ Body: { userId?: unknown; dy_commission?: unknown; wx_commission?: unknown; ks_commission?: unknown } }>('/team/adjustRate', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/team/adjustRate', async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
-    const rates = [req.body?.dy_commission, req.body?.wx_commission, req.body?.ks_commission].map(Number)
-    if (rates.some((r) => !Number.isInteger(r) || r < 0 || r > MAX_RATE)) return fail(1, `分成比例须为0-${MAX_RATE}的整数`)
-    db.prepare('UPDATE users SET dy_commission = ?, wx_commission = ?, ks_commission = ? WHERE id = ?').run(...rates, t.id)
-    return ok(null, '修改成功')
+    const rates = CHANNEL_RATES.map((k) => String(req.body?.[k] ?? '').trim())
+    if (rates.some((r) => !/^\d{1,4}$/.test(r) || Number(r) < RATE_MIN || Number(r) > RATE_MAX)) return fail(1, `分成比例须为${RATE_MIN}~${RATE_MAX}的整数（万分比）`)
+    db.prepare('UPDATE users SET dy_commission = ?, wx_commission = ?, ks_commission = ? WHERE id = ?').run(...rates.map(Number), t.member.id)
+    return ok(null, '调整成功')
   })
 
   app.post<{ Body: { userId?: unknown; type?: unknown } }>('/team/adjustCash', async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
-    // type 1 grants the right to withdraw, anything else takes it away
-    const disable = Number(req.body?.type) === 1 ? 0 : 1
-    db.prepare('UPDATE users SET is_disable_cash = ? WHERE id = ?').run(disable, t.id)
-    return ok({ is_disable_cash: disable }, disable ? '已禁止提现' : '已允许提现')
+    const type = Number(req.body?.type)
+    if (type !== 1 && type !== 2) return fail(1, '操作类型不正确')
+    // 1 disables withdrawals, 2 enables them
+    db.prepare('UPDATE users SET is_disable_cash = ? WHERE id = ?').run(type === 1 ? 1 : 0, t.member.id)
+    return ok(null, '调整成功')
   })
 
   app.get('/team/cpsPage', async (req) => {
     const user = ctx.auth.user(req)
     const parent = findUser(db, user.parent_id)
+    if (!parent) return ok({ showType: 'noBind', belongInfo: null, contactLink: '' })
     return ok({
-      parent: parent ? { id: parent.id, nickname: parent.nickname, avatar: parent.avatar, invite_code: parent.invite_code } : null,
-      is_leader: user.is_leader,
-      agent_level_name: user.agent_level_name,
-      menus: [
-        { id: 1, title: '团队成员', icon: 'friends-o', link_type: 1, link_url: '/pages/team/user', link_url_2: '', fail_msg: '', link_id: 0 },
-        { id: 2, title: '团队推广计划', icon: 'chart-trending-o', link_type: 1, link_url: '/pagesSubA/team/plan', link_url_2: '', fail_msg: '', link_id: 0 },
-        { id: 3, title: '联系团长', icon: 'service-o', link_type: 1, link_url: '/pagesSubA/team/adviser', link_url_2: '', fail_msg: '', link_id: 0 },
-      ],
+      showType: parent.is_leader ? 'agentUser' : 'bindUser',
+      belongInfo: { cover: parent.avatar, name: parent.nickname, tag: parent.is_leader ? '团队长' : levelName(parent.level_id), mark: `邀请码：${parent.invite_code}` },
+      contactLink: parent.is_leader ? 'https://work.weixin.qq.com/kfid/demo' : '',
     })
   })
 
-  const figures = (ids: number[], date: unknown) => {
-    if (!ids.length) return { order_count: 0, recharge_money: '0.00', commission_money: '0.00', plan_count: 0 }
-    const marks = ids.map(() => '?').join(',')
-    const from = periodStart(date)
-    const o = db
-      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(money AS REAL)), 0) AS m, COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS c FROM orders WHERE user_id IN (${marks}) AND pay_time >= ?`)
-      .get(...ids, from) as { n: number; m: number; c: number }
-    const plans = count(`SELECT COUNT(*) AS n FROM plans WHERE user_id IN (${marks}) AND create_time >= ?`, ...ids, from)
-    return { order_count: o.n, recharge_money: o.m.toFixed(2), commission_money: o.c.toFixed(2), plan_count: plans }
+  const periodStart = (date: unknown): string | null => {
+    const bj = new Date(Date.now() + 8 * 3600_000)
+    const day = (d: number) => formatDateTime(new Date(Date.UTC(bj.getUTCFullYear(), bj.getUTCMonth(), d) - 8 * 3600_000))
+    if (date === 'today') return day(bj.getUTCDate())
+    if (date === 'month') return day(1)
+    return null
   }
+  const sums = (where: string, params: unknown[], date: unknown) => {
+    const from = periodStart(date)
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS orders, COALESCE(SUM(CAST(money AS REAL)), 0) AS money, COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS commission
+         FROM orders WHERE ${where}${from ? ' AND pay_time >= ?' : ''}`,
+      )
+      .get(...params, ...(from ? [from] : [])) as { orders: number; money: number; commission: number }
+    return row
+  }
+  const item = (name: string, value: string | number, url = '', active = false) => ({
+    name, value: String(value), active, link_type: url ? 1 : 0, link_url: url, link_url_2: '', fail_msg: '', link_id: 0,
+  })
 
   app.get<{ Querystring: { date?: string } }>('/team/cpsPerson', async (req) => {
     const user = ctx.auth.user(req)
-    return ok(figures([user.id], req.query.date))
+    const own = sums('user_id = ?', [user.id], req.query.date)
+    const fans = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
+    return ok({
+      data: [item('预估收益(元)', own.commission.toFixed(2), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', own.money.toFixed(2))],
+      user: [item('粉丝贡献(元)', (fans.commission * 0.1).toFixed(2)), item('粉丝订单', fans.orders), item('可提现(元)', user.money, '/pages/income/wallet')],
+    })
   })
 
   app.get<{ Querystring: { date?: string } }>('/team/cpsTeam', async (req) => {
     const user = ctx.auth.user(req)
-    const ids = (db.prepare('SELECT id FROM users WHERE deleted = 0 AND (parent_id = ? OR parent_id IN (SELECT id FROM users WHERE parent_id = ?))').all(user.id, user.id) as { id: number }[]).map((r) => r.id)
-    return ok({ ...figures(ids, req.query.date), member_count: ids.length })
+    const count = (db.prepare(`${DESCENDANTS} SELECT COUNT(*) AS n FROM tree`).get(user.id) as { n: number }).n
+    const team = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
+    return ok([
+      item('团队人数', count, '/pages/team/user', true),
+      item('团队订单', team.orders, '/pagesSubA/team/plan'),
+      item('团队业绩(元)', team.money.toFixed(2), '/pagesSubA/team/plan'),
+      item('团队分佣(元)', (team.commission * 0.1).toFixed(2)),
+    ])
   })
 
   app.post<{ Body: { invite_code?: string } }>('/team/parentInfo', async (req) => {
     const user = ctx.auth.user(req)
     const code = String(req.body?.invite_code ?? '').trim().toUpperCase()
-    const row = db.prepare('SELECT id, nickname, avatar, invite_code FROM users WHERE invite_code = ? AND deleted = 0').get(code) as { id: number } | undefined
-    if (!row) return fail(1, '邀请码不存在')
-    if (row.id === user.id) return fail(1, '不能绑定自己')
-    return ok(row)
+    if (!code) return fail(1, '请输入邀请码')
+    const parent = db.prepare('SELECT * FROM users WHERE invite_code = ? AND deleted = 0').get(code) as UserRow | undefined
+    if (!parent) return fail(1, '邀请码不存在')
+    if (parent.id === user.id) return fail(1, '不能绑定自己')
+    if (user.parent_id) return fail(1, '您已绑定上级')
+    return ok({ title: `确认绑定「${parent.nickname}」为您的上级吗？绑定后不可更改`, userId: parent.id })
   })
 
-  app.post<{ Body: { user_id?: unknown; is_confirm?: unknown } }>('/team/bindParentUser', async (req) => {
+  app.post<{ Body: { user_id?: unknown } }>('/team/bindParentUser', async (req) => {
     const user = ctx.auth.user(req)
     if (user.parent_id) return fail(1, '您已绑定上级')
     const parent = findUser(db, Number(req.body?.user_id))
     if (!parent) return fail(1, '上级用户不存在')
     if (parent.id === user.id) return fail(1, '不能绑定自己')
     // no cycles: the new superior must not be one of the user's own team
-    for (let p = parent; p; p = findUser(db, p.parent_id)!) {
-      if (p.parent_id === user.id) return fail(1, '不能绑定自己的团队成员')
-      if (!p.parent_id) break
-    }
-    if (Number(req.body?.is_confirm) !== 1) return fail(3, `绑定后不可更改，确认绑定「${parent.nickname}」为上级吗？`)
+    if (depthOf(user.id, parent.id)) return fail(1, '不能绑定自己的团队成员')
     db.prepare('UPDATE users SET parent_id = ? WHERE id = ?').run(parent.id, user.id)
     return ok(null, '绑定成功')
   })
