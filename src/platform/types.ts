@@ -294,6 +294,8 @@ export interface PosterPainter {
   prepare(): Promise<void>
   /** Lays out and draws the tree; resolving is the "drawn" event. Rejects with a PlatformError. */
   draw(tree: PosterNode, options?: PosterOptions): Promise<PosterDrawing>
+  /** Gives back an exported image address once nothing shows it any more. */
+  release(path: string): void
 }
 
 export interface Platform {
