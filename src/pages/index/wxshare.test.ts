@@ -82,6 +82,15 @@ describe('opening the task link page', () => {
     expect(testPlatform.shares.at(-1)).toMatchObject({ provider: 'weixin', type: 2, imageUrl: second, scene: 'WXSceneSession' })
   })
 
+  it('gives the images back when the page closes', async () => {
+    serve(linkPage())
+    const page = await open()
+    const shown = images(page)
+    expect(shown).toHaveLength(2)
+    page.entry.ctx.hooks.unload.forEach((fn) => fn())
+    expect(testPlatform.poster.released).toEqual(shown)
+  })
+
   it('leaves out a poster whose export fails', async () => {
     serve(linkPage())
     testPlatform.poster.manual = true

@@ -124,6 +124,10 @@ export function createBrowserPoster(): PosterPainter {
       await loadLibs()
     },
 
+    release(path: string) {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+    },
+
     async draw(tree: PosterNode, options: PosterOptions = {}): Promise<PosterDrawing> {
       const [shot, qrcode] = await loadLibs().catch((e: unknown) => {
         throw fail('海报组件加载失败', e)

@@ -17,6 +17,7 @@ export interface TestPosterDraw {
 
 export interface TestPoster extends PosterPainter {
   draws: TestPosterDraw[]
+  released: string[]
   /** When true, drawings wait for `finish()`; otherwise they finish at once. */
   manual: boolean
   reset(): void
@@ -27,12 +28,17 @@ export function createTestPoster(): TestPoster {
   const poster: TestPoster = {
     draws: [],
     manual: false,
+    released: [],
     reset() {
       poster.draws = []
+      poster.released = []
       poster.manual = false
       serial = 0
     },
     async prepare() {},
+    release(path: string) {
+      poster.released.push(path)
+    },
     draw(tree: PosterNode, options: PosterOptions = {}) {
       return new Promise<PosterDrawing>((resolve, reject) => {
         let exportError: PlatformError | null = null
