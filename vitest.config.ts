@@ -14,5 +14,8 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // The first page mounted in a file pays for compiling the kit; on a cold CI machine that takes seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })
