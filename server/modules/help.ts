@@ -10,8 +10,11 @@ CREATE TABLE IF NOT EXISTS tutorials (
   id INTEGER PRIMARY KEY,
   channel_id TEXT,
   title TEXT NOT NULL,
+  mark TEXT NOT NULL DEFAULT '',
   cover TEXT NOT NULL,
-  content TEXT NOT NULL,
+  type INTEGER NOT NULL DEFAULT 2,   -- 1 video, 2 rich text
+  file_url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,             -- HTML, written by the service itself
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS questions (
@@ -54,12 +57,20 @@ const QUESTIONS: [string, string][] = [
   ['一个手机号可以注册几个账号？', '一个手机号只能注册一个账号。'],
 ]
 
+/** Lines of text as the HTML of a rich-text view (the texts are the seed's own, never input). */
+function html(lines: string): string {
+  return lines.split('\n').map((l) => `<p>${l}</p>`).join('')
+}
+
 export function seed(db: Database, rng: Rng): void {
-  const t = db.prepare('INSERT INTO tutorials (channel_id, title, cover, content, sort) VALUES (?, ?, ?, ?, ?)')
-  TUTORIALS.forEach(([channel, title, content], i) => t.run(channel, title, `/remote/banner/banner-0${(i % 3) + 1}.jpg`, content, i))
+  const t = db.prepare('INSERT INTO tutorials (channel_id, title, mark, cover, type, file_url, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  TUTORIALS.forEach(([channel, title, content], i) => {
+    const video = i % 3 === 2
+    t.run(channel, title, video ? '视频教程 · 1分钟' : '图文教程', `/remote/banner/banner-0${(i % 3) + 1}.jpg`, video ? 1 : 2, video ? '/remote/video/lesson.webm' : '', html(content), i)
+  })
   const q = db.prepare('INSERT INTO questions (title, content, views, sort) VALUES (?, ?, ?, ?)')
   for (let round = 0; round < 3; round++) {
-    QUESTIONS.forEach(([title, content], i) => q.run(round ? `${title}（${round + 1}）` : title, content, rng.int(10, 9999), round * 10 + i))
+    QUESTIONS.forEach(([title, content], i) => q.run(round ? `${title}（${round + 1}）` : title, html(content), rng.int(10, 9999), round * 10 + i))
   }
 }
 
@@ -67,22 +78,22 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const open = { config: { public: true } }
 
-  app.get('/help/tutorial', open, async () => ok({ list: db.prepare('SELECT id, channel_id, title, cover FROM tutorials ORDER BY sort, id').all() }))
+  app.get('/help/tutorial', open, async () => ok(db.prepare('SELECT id, cover, title, mark FROM tutorials ORDER BY sort, id').all()))
 
   app.get<{ Params: { id: string } }>('/help/tutorial/:id', open, async (req) => {
     const key = req.params.id
     const row = /^\d+$/.test(key)
-      ? db.prepare('SELECT id, channel_id, title, cover, content FROM tutorials WHERE id = ?').get(Number(key))
-      : db.prepare('SELECT id, channel_id, title, cover, content FROM tutorials WHERE channel_id = ? ORDER BY sort LIMIT 1').get(key)
+      ? db.prepare('SELECT id, title, type, file_url, 1 AS video_direct, content FROM tutorials WHERE id = ?').get(Number(key))
+      : db.prepare('SELECT id, title, type, file_url, 1 AS video_direct, content FROM tutorials WHERE channel_id = ? ORDER BY sort LIMIT 1').get(key)
     return row ? ok(row) : fail(1, '教程不存在')
   })
 
   app.get('/help/questionPage', open, async () =>
     ok({
-      hots: db.prepare('SELECT id, title FROM questions ORDER BY views DESC LIMIT 5').all(),
       menus: [
-        { id: 1, title: '联系客服', icon: 'service-o', link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
-        { id: 2, title: '意见反馈', icon: 'comment-o', link_type: 1, link_url: '/pagesSubA/member/feedback', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 1, title: '联系客服', cover: '/remote/menu/menu-question.png', link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 2, title: '意见反馈', cover: '/remote/menu/menu-data.png', link_type: 1, link_url: '/pagesSubA/member/feedback', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 3, title: '推广教程', cover: '/remote/menu/menu-tutorial.png', link_type: 1, link_url: '/pagesSubA/index/tutorial', link_url_2: '', fail_msg: '', link_id: 0 },
       ],
     }),
   )
@@ -91,11 +102,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const search = String(req.body?.search ?? '').trim()
     const where = search ? "WHERE title LIKE ? ESCAPE '\\'" : ''
     const params = search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : []
-    return ok(pagedQuery(db, `SELECT id, title, views FROM questions ${where} ORDER BY sort, id`, params, pageOf(req.body?.page), limitOf(req.body?.limit, 20)))
+    return ok(pagedQuery(db, `SELECT id, title FROM questions ${where} ORDER BY sort, id`, params, pageOf(req.body?.page), limitOf(req.body?.limit, 20)))
   })
 
   app.get<{ Params: { id: string } }>('/help/question/:id', open, async (req) => {
-    const row = db.prepare('SELECT id, title, content, views FROM questions WHERE id = ?').get(Number(req.params.id))
+    const row = db.prepare('SELECT id, title, content FROM questions WHERE id = ?').get(Number(req.params.id))
     if (!row) return fail(1, '问题不存在')
     db.prepare('UPDATE questions SET views = views + 1 WHERE id = ?').run(Number(req.params.id))
     return ok(row)

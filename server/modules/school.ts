@@ -89,21 +89,27 @@ export function seed(db: Database, rng: Rng): void {
 }
 
 function durationText(seconds: number): string {
-  const m = Math.floor(seconds / 60)
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+  const h = Math.floor(seconds / 3600)
+  const m = Math.floor((seconds % 3600) / 60)
+  const sec = seconds % 60
+  const two = (n: number) => String(n).padStart(2, '0')
+  return h ? `${two(h)}:${two(m)}:${two(sec)}` : `${two(m)}:${two(sec)}`
 }
 
 const LIVE_TEXT = ['即将开播', '直播中', '可看回放']
+const DEMO_VIDEO = '/remote/video/lesson.webm'
+/** Seconds of a lesson a user without full rights may watch. */
+const TRIAL_SECONDS = 60
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
 
   const card = (row: Record<string, unknown>, userId: number | undefined) => {
     const id = Number(row.id)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?').get(id) as { n: number }).n
-    const learned = userId ? (db.prepare('SELECT COUNT(*) AS n FROM studies WHERE user_id = ? AND course_id = ?').get(userId, id) as { n: number }).n : 0
+    const total = count('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', id)
+    const learned = userId ? count('SELECT COUNT(*) AS n FROM studies WHERE user_id = ? AND course_id = ?', userId, id) : 0
     const live = row.is_live === 1
-    const appoints = (db.prepare('SELECT u.avatar FROM appoints a JOIN users u ON u.id = a.user_id WHERE a.course_id = ? LIMIT 5').all(id) as { avatar: string }[]).map((r) => r.avatar)
     return {
       id,
       title: row.title,
@@ -115,52 +121,76 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       total,
       duration: row.duration,
       duration_text: durationText(Number(row.duration)),
-      type_flag: live ? 'live' : 'course',
       ...(live
         ? {
+            type_flag: 'live',
             live_status: row.live_status,
             live_status_text: `${LIVE_TEXT[Number(row.live_status)] ?? ''} ${row.live_time ?? ''}`.trim(),
             is_appoint: userId ? !!db.prepare('SELECT 1 FROM appoints WHERE user_id = ? AND course_id = ?').get(userId, id) : false,
-            appoints,
+            appoints: (db.prepare('SELECT u.avatar FROM appoints a JOIN users u ON u.id = a.user_id WHERE a.course_id = ? ORDER BY a.created_at LIMIT 10').all(id) as { avatar: string }[]).map((r) => r.avatar),
           }
-        : {}),
+        : { type_flag: 'course' }),
       view_status: learned === 0 ? 0 : learned >= total ? 2 : 1,
       recently: { num: learned },
     }
   }
-  const courseRows = (where: string, params: unknown[], page: number, limit: number, order = 'c.sort, c.id') =>
+  const courses = (where: string, params: unknown[], page: number, limit: number, order = 'c.sort, c.id') =>
     pagedQuery<Record<string, unknown>>(db, `SELECT c.* FROM courses c WHERE ${where} ORDER BY ${order}`, params, page, limit)
 
   app.get('/school/page', { config: { public: true } }, async (req) => {
-    const uid = ctx.auth.optionalUser(req)?.id
-    const lives = (db.prepare('SELECT * FROM courses WHERE is_live = 1 AND live_status IN (0, 1) ORDER BY sort LIMIT 3').all() as Record<string, unknown>[]).map((r) => card(r, uid))
+    const user = ctx.auth.optionalUser(req)
+    const lives = (db.prepare('SELECT * FROM courses WHERE is_live = 1 AND live_status IN (0, 1) ORDER BY sort LIMIT 3').all() as Record<string, unknown>[]).map((r) => card(r, user?.id))
+    const cls = user?.class_id ? (db.prepare('SELECT id, name FROM school_classes WHERE id = ?').get(user.class_id) as { id: number; name: string } | undefined) : undefined
+    const cates = db.prepare('SELECT id, name FROM course_cates ORDER BY id').all()
     return ok({
-      topLives: lives,
-      cates: [{ id: 0, name: '全部' }, ...(db.prepare('SELECT id, name FROM course_cates ORDER BY id').all() as object[])],
       menus: [
-        { id: 1, title: '新手必学', cover: '/remote/menu/menu-tutorial.png', link_type: 1, link_url: '/pagesSubA/school/more?cate_id=1', link_url_2: '', fail_msg: '', link_id: 0 },
-        { id: 2, title: '常见问题', cover: '/remote/menu/menu-question.png', link_type: 1, link_url: '/pagesSubA/school/question', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 1, title: '新手必学', cover: '/remote/menu/menu-tutorial.png', link_type: 1, link_url: '/pagesSubA/school/more?id=1', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 2, title: '剪辑技巧', cover: '/remote/menu/menu-resource.png', link_type: 1, link_url: '/pagesSubA/school/more?id=2', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 3, title: '推广教程', cover: '/remote/menu/menu-rank.png', link_type: 1, link_url: '/pagesSubA/index/tutorial', link_url_2: '', fail_msg: '', link_id: 0 },
+        { id: 4, title: '常见问题', cover: '/remote/menu/menu-question.png', link_type: 1, link_url: '/pagesSubA/school/question', link_url_2: '', fail_msg: '', link_id: 0 },
       ],
+      class: cls
+        ? {
+            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: '2026-12-01' },
+            link: { link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
+            data: [
+              { name: '已学课时', value: String(count('SELECT COUNT(*) AS n FROM studies WHERE user_id = ?', user!.id)) },
+              { name: '已预约直播', value: String(count('SELECT COUNT(*) AS n FROM appoints WHERE user_id = ?', user!.id)), color: '#7b5def' },
+            ],
+          }
+        : null,
+      topLives: lives,
+      recentlyCates: [{ id: 0, name: '全部' }, ...(cates as object[])],
+      cates,
     })
   })
 
   app.get('/school/courses', { config: { public: true } }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
-    const r = courseRows('c.is_live = 0', [], 1, 100)
-    return ok({ page: 1, data: r.data.map((row) => card(row, uid)), end: true })
+    const groups = (db.prepare('SELECT id, name FROM course_cates ORDER BY id').all() as { id: number; name: string }[]).map((g) => {
+      const rows = courses('c.is_live = 0 AND c.cate_id = ?', [g.id], 1, 4)
+      return {
+        id: g.id,
+        name: g.name,
+        mark: `${g.name}精选课程`,
+        totalView: count('SELECT COALESCE(SUM(views), 0) AS n FROM courses WHERE cate_id = ?', g.id),
+        data: rows.data.map((r) => card(r, uid)),
+      }
+    })
+    return ok({ page: 1, data: groups.filter((g) => g.data.length), end: true })
   })
 
   app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true } }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const cate = Number(req.body?.filter?.cate_id)
-    const order = req.body?.order === 'views' ? 'c.views DESC, c.id' : req.body?.order === 'new' ? 'c.create_time DESC, c.id' : 'c.sort, c.id'
-    const r = courseRows(cate > 0 ? 'c.is_live = 0 AND c.cate_id = ?' : 'c.is_live = 0', cate > 0 ? [cate] : [], pageOf(req.body?.page), 10, order)
+    const order = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }[String(req.body?.order ?? '')] ?? 'c.sort, c.id'
+    const r = courses(cate > 0 ? 'c.is_live = 0 AND c.cate_id = ?' : 'c.is_live = 0', cate > 0 ? [cate] : [], pageOf(req.body?.page), 10, order)
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
   app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true } }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
-    const r = courseRows('c.is_live = 1', [], pageOf(req.body?.page), 10)
+    const r = courses('c.is_live = 1', [], pageOf(req.body?.page), 10, 'c.live_status = 1 DESC, c.live_status, c.sort')
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
@@ -172,7 +202,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const r = pagedQuery<Record<string, unknown>>(
       db,
       `SELECT c.*, MAX(s.updated_at) AS studied FROM studies s JOIN courses c ON c.id = s.course_id WHERE s.user_id = ?${cate > 0 ? ' AND c.cate_id = ?' : ''}
-       GROUP BY c.id ORDER BY studied DESC`,
+       GROUP BY c.id ORDER BY studied DESC, c.id`,
       params,
       pageOf(req.body?.page),
       10,
@@ -184,7 +214,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
     if (!row) return fail(2, '课程不存在或已下架')
-    const lessons = db.prepare('SELECT id, title, video_url, duration, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort').all(row.id) as { id: number }[]
+    const lessons = db.prepare('SELECT id, title, duration, sort FROM lessons WHERE course_id = ? ORDER BY sort').all(row.id) as { id: number; title: string; duration: number; sort: number }[]
+    const finished = new Set((db.prepare('SELECT lesson_id FROM studies WHERE user_id = ? AND course_id = ?').all(user.id, row.id) as { lesson_id: number }[]).map((r) => r.lesson_id))
+    // a VIP level or a free course plays in full; everyone else gets a trial per lesson
     const full = row.is_free === 1 || user.level_id > 0
     const current = lessons.find((l) => l.id === Number(req.query.item_id)) ?? lessons[0]
     if (current) {
@@ -192,12 +224,40 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         .run(user.id, row.id, current.id, now())
       db.prepare('UPDATE courses SET views = views + 1 WHERE id = ?').run(row.id)
     }
-    const isFavor = !!db.prepare("SELECT 1 FROM favors WHERE user_id = ? AND type = 'course' AND item_id = ?").get(user.id, row.id)
-    return ok({ course: { ...card(row, user.id), intro: row.intro }, lessons, current: current ?? null, is_full: full ? 1 : 0, isFavor })
+    const kind = (sql: string) => count(sql, row.id)
+    return ok({
+      course: {
+        id: row.id,
+        title: row.title,
+        mark: row.intro,
+        author: row.author,
+        cover: row.cover,
+        total: lessons.length,
+        views: row.views,
+        favors: kind("SELECT COUNT(*) AS n FROM favors WHERE type = 'course' AND item_id = ?"),
+        comments: 0,
+        shares: kind("SELECT COUNT(*) AS n FROM shares WHERE type = 'course' AND item_id = ?"),
+      },
+      courseItem: current ? { id: current.id, num: current.sort } : null,
+      role: { isMayPlay: full ? 1 : 0, tryPlayTime: full ? 0 : TRIAL_SECONDS, btnText: full ? '' : '开通会员 解锁全部课程' },
+      isFavor: !!db.prepare("SELECT 1 FROM favors WHERE user_id = ? AND type = 'course' AND item_id = ?").get(user.id, row.id),
+      courseItems: lessons.map((l) => ({
+        id: l.id,
+        num: l.sort,
+        title: l.title,
+        duration_text: durationText(l.duration),
+        view_status: finished.has(l.id) ? 'finish' : '',
+        video_direct: 1,
+        url: DEMO_VIDEO,
+        file_url_sd: DEMO_VIDEO,
+        file_url_hd: DEMO_VIDEO,
+        file_url_fhd: '',
+      })),
+    })
   })
 
   app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true } }, async (req) => {
-    const row = db.prepare('SELECT id, is_live, live_status FROM courses WHERE id = ?').get(Number(req.params.id)) as { id: number; is_live: number; live_status: number } | undefined
+    const row = db.prepare('SELECT id FROM courses WHERE id = ?').get(Number(req.params.id)) as { id: number } | undefined
     if (!row) return fail(1, '课程不存在')
     const word = String(req.query.word ?? '')
     const url = `/pages/school/detail?id=${row.id}${word ? `&word=${encodeURIComponent(word)}` : ''}`
@@ -210,6 +270,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!row || row.is_live !== 1) return fail(1, '直播课不存在')
     if (row.live_status !== 0) return fail(1, '该直播已开始，无需预约')
     const done = db.prepare('INSERT OR IGNORE INTO appoints (user_id, course_id, created_at) VALUES (?, ?, ?)').run(user.id, row.id, now())
-    return done.changes ? ok({ is_appoint: true }, '预约成功') : fail(1, '您已预约过该直播')
+    return done.changes ? ok(null, '预约成功') : fail(1, '您已预约过该直播')
   })
 }

@@ -17,6 +17,7 @@ export function seed(db: Database, rng: Rng): void {
   const ins = db.prepare('INSERT INTO school_classes (name) VALUES (?)')
   for (const name of ['未分班', '新手班', '进阶班', '精英班']) ins.run(name)
   // a few members with their own rates and classes
+  db.prepare('UPDATE users SET class_id = 3 WHERE id = 1').run()
   const members = db.prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 6').all() as { id: number }[]
   for (const m of members) {
     db.prepare('UPDATE users SET class_id = ?, dy_commission = ? WHERE id = ?').run(rng.int(1, 4), rng.chance(0.5) ? rng.pick([4500, 5500, 6000]) : 0, m.id)

@@ -104,3 +104,72 @@ export interface InviteInfo extends Loose {
   avatar?: string
   invite_code?: string
 }
+
+export interface TeamSummary extends Loose {
+  teamCount?: number
+  incomes?: string | number
+  directCount?: number
+  indirectCount?: number
+  otherCount?: number
+  userTypes?: Array<{ name: string; value: number | string }>
+}
+
+export interface TeamMemberRow extends Loose {
+  id: Id
+  avatar?: string
+  nickname?: string
+  level?: { name?: string }
+  income?: string | number
+  invite_count?: number
+  mobile?: string
+}
+
+export interface TeamMemberDetail extends TeamMember {
+  level_name?: string
+  create_time?: string
+  is_action?: boolean
+  real_name?: string
+  class_name?: string
+  invite_count?: number
+  dy_commission_show?: string
+  wx_commission_show?: string
+  ks_commission_show?: string
+  login_time_text?: string
+  attach?: Array<{ title: string; value: string }>
+  is_adjust_level?: boolean
+  is_adjust_rate?: boolean
+  is_adjust_cash?: boolean
+  is_adjust_class?: boolean
+  adjust_cash_type?: number
+  adjust_levels?: Array<{ id: Id; name: string }>
+  adjust_classes?: Array<{ id: Id; name: string }>
+  commission_min?: number
+  dy_commission_max?: number
+  wx_commission_max?: number
+  ks_commission_max?: number
+}
+
+/** A figure of the distribution centre; tapping it follows its link. */
+export interface CpsFigure extends Loose {
+  name: string
+  value: string
+  active?: boolean
+  link_type?: number | string
+  link_url?: string
+}
+
+export interface CpsPage extends Loose {
+  showType?: 'noBind' | 'agentUser' | string
+  belongInfo?: { cover?: string; name?: string; tag?: string; mark?: string } | null
+  contactLink?: string
+}
+
+export interface CpsInviteInfo extends Loose {
+  title: string
+  userId: Id
+}
+
+export interface InvitePage extends Loose {
+  posters?: Array<{ id: Id; cover: string }>
+  qrcode?: string
+}
