@@ -116,10 +116,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
     const content = String(b.content ?? '').trim()
-    if (!content) return fail(1, '请填写反馈内容')
-    if (content.length > 500) return fail(1, '反馈内容不能超过500字')
+    if (content.length < 10 || content.length > 300) return fail(1, '反馈内容为10-300个字')
     const tags = Array.isArray(b.tag) ? b.tag.map(String).slice(0, 10) : []
-    const covers = Array.isArray(b.covers) ? b.covers.map(String).slice(0, 9) : []
+    const covers = Array.isArray(b.covers) ? b.covers.map(String).slice(0, 3) : []
     db.prepare('INSERT INTO feedback (user_id, tags, content, app_version, device, os_name, covers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(user.id, JSON.stringify(tags), content, String(b.app_version ?? ''), String(b.device ?? ''), String(b.os_name ?? ''), JSON.stringify(covers), now())
     return ok(null, '感谢您的反馈')

@@ -7,6 +7,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import type { Rng } from '../lib/rng'
 import { readUpload, saveUpload } from '../lib/uploads'
 import { findUser, levelName, userRecord } from '../lib/users'
+import { TASK_COLUMNS, taskRecord } from './tasks'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_config (
@@ -48,10 +49,15 @@ const ID_CARD_RE = /^\d{17}[\dXx]$/
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 const PROFILE_TEXT: Record<string, number> = { nickname: 20, weixin_account: 30 }
 
-function kindTable(type: string): { table: string; title: string } | null {
-  if (type === 'video' || type === 'novel') return { table: 'tasks', title: 'title' }
-  if (type === 'course') return { table: 'courses', title: 'title' }
-  return null
+const ITEM_KINDS = ['video', 'novel', 'course']
+
+/** The favourite or viewed item as the content list draws it; null when it is gone. */
+function contentRecord(db: Database, type: string, id: number): Record<string, unknown> | null {
+  if (type === 'course') {
+    return (db.prepare('SELECT id, title, cover, views, level FROM courses WHERE id = ?').get(id) as Record<string, unknown> | undefined) ?? null
+  }
+  const row = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.id = ?`).get(id) as Record<string, unknown> | undefined
+  return row ? taskRecord(row) : null
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -158,20 +164,21 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     app.post<{ Body: { page?: number; type?: string; limit?: number } }>(path, async (req) => {
       const user = ctx.auth.user(req)
       const type = String(req.body?.type ?? 'video')
-      const kind = kindTable(type)
-      if (!kind) return fail(1, '类型不正确')
+      if (!ITEM_KINDS.includes(type)) return fail(1, '类型不正确')
       const page = pageOf(req.body?.page)
       const limit = limitOf(req.body?.limit, 10)
-      // table names come from the fixed pairs above
-      const result = pagedQuery<Record<string, unknown>>(
+      // the table name comes from the fixed pairs above
+      const result = pagedQuery<{ id: number; item_id: number; created_at: string }>(
         db,
-        `SELECT t.id, t.${kind.title} AS title, t.cover, x.created_at AS create_time FROM ${table} x JOIN ${kind.table} t ON t.id = x.item_id
-         WHERE x.user_id = ? AND x.type = ? ORDER BY x.created_at DESC, x.id DESC`,
+        `SELECT id, item_id, created_at FROM ${table} WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC`,
         [user.id, type],
         page,
         limit,
       )
-      return ok({ ...result, data: result.data.map((r) => ({ ...r, type, content: r })) })
+      const rows = result.data
+        .map((r) => ({ id: r.id, create_time: r.created_at, ...(table === 'views' ? { cur: r.created_at.slice(0, 10) } : {}), content: contentRecord(db, type, r.item_id) }))
+        .filter((r) => r.content)
+      return ok({ ...result, data: rows })
     })
   }
 

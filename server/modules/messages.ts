@@ -9,31 +9,35 @@ export const schema = `
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  type INTEGER NOT NULL,            -- 1 system, 2 earnings, 3 team
+  type INTEGER NOT NULL,            -- 1 announcement, 9 system, 2 campaign
   title TEXT NOT NULL,
-  content TEXT NOT NULL,
+  mark TEXT NOT NULL DEFAULT '',
+  content_type INTEGER NOT NULL,    -- 1 text; otherwise the message opens its link
+  content TEXT NOT NULL DEFAULT '', -- HTML written by the service
   link_type INTEGER NOT NULL DEFAULT 0,
   link_url TEXT NOT NULL DEFAULT '',
-  is_read INTEGER NOT NULL DEFAULT 0,
+  is_ready INTEGER NOT NULL DEFAULT 0,
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, type, is_read);
+CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, type, is_ready);
 `
 
-const SAMPLES: [number, string, string, number, string][] = [
-  [1, '欢迎加入橙舟', '完善资料、绑定提现账户后即可开始推广赚佣金。', 1, '/pages/set/grzl/grzl'],
-  [1, '平台规则更新', '推广计划命名规则已更新，请在创建计划时使用规范名称。', 0, ''],
-  [2, '收益到账通知', '您昨日的推广收益已结算至账户余额，请注意查收。', 1, '/pages/income/wallet'],
-  [2, '提现成功', '您提交的提现已打款成功，预计1-3个工作日到账。', 1, '/pagesSubA/income/cashRecord'],
-  [3, '新成员加入', '有新的好友通过您的邀请码加入了团队。', 1, '/pages/team/user'],
-  [1, '新剧上线', '本周独家短剧已开放推广，分成比例最高90%。', 1, '/pages/index/index'],
+export const MESSAGE_TYPES = [1, 9, 2]
+
+const SAMPLES: Array<[type: number, title: string, mark: string, content: string, linkType: number, url: string]> = [
+  [1, '欢迎加入橙舟', '完善资料后即可开始推广', '<p>完善资料、绑定提现账户后即可开始推广赚佣金。</p><p>有任何问题可在“常见问题”中查找答案。</p>', 0, ''],
+  [1, '平台规则更新', '推广计划命名规则已更新', '<p>推广计划命名规则已更新，请在创建计划时使用规范名称。</p>', 0, ''],
+  [9, '收益到账通知', '昨日收益已结算', '', 1, '/pages/income/wallet'],
+  [9, '提现成功', '您的提现已打款', '', 1, '/pagesSubA/income/cashRecord'],
+  [9, '新成员加入', '有好友通过您的邀请码加入', '', 1, '/pages/team/user'],
+  [2, '新剧上线 分成最高90%', '本周独家短剧开放推广', '', 2, '/remote/docs/task.html?id=1'],
 ]
 
 export function seed(db: Database, rng: Rng): void {
-  const ins = db.prepare('INSERT INTO messages (user_id, type, title, content, link_type, link_url, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const ins = db.prepare('INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   for (let i = 0; i < 30; i++) {
-    const [type, title, content, lt, url] = SAMPLES[i % SAMPLES.length]
-    ins.run(1, type, title, content, lt, url, i < 5 ? 0 : 1, rng.recent(60))
+    const [type, title, mark, content, lt, url] = SAMPLES[i % SAMPLES.length]
+    ins.run(1, type, title, mark, content ? 1 : 2, content, lt, url, i < 5 ? 0 : 1, rng.recent(60))
   }
 }
 
@@ -42,26 +46,27 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/message/readyCount', async (req) => {
     const user = ctx.auth.user(req)
-    return ok((db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0').get(user.id) as { n: number }).n)
+    return ok((db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_ready = 0').get(user.id) as { n: number }).n)
   })
 
   app.post<{ Body: { page?: number; filter?: { type?: unknown } } }>('/message/getList', async (req) => {
     const user = ctx.auth.user(req)
     const type = Number(req.body?.filter?.type)
-    const typed = type > 0
+    const typed = MESSAGE_TYPES.includes(type)
     return ok(
-      pagedQuery(db, `SELECT id, type, title, content, link_type, link_url, is_read, create_time FROM messages WHERE user_id = ?${typed ? ' AND type = ?' : ''} ORDER BY create_time DESC, id DESC`,
+      pagedQuery(db, `SELECT id, type, create_time, is_ready, title, mark FROM messages WHERE user_id = ?${typed ? ' AND type = ?' : ''} ORDER BY create_time DESC, id DESC`,
         typed ? [user.id, type] : [user.id], pageOf(req.body?.page), 10),
     )
   })
 
   app.get<{ Params: { id: string } }>('/message/getDetail/:id', async (req) => {
     const user = ctx.auth.user(req)
-    const row = db.prepare('SELECT id, type, title, content, link_type, link_url, create_time FROM messages WHERE id = ? AND user_id = ?').get(Number(req.params.id), user.id) as
-      | Record<string, unknown>
+    const row = db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(Number(req.params.id), user.id) as
+      | { id: number; title: string; content_type: number; content: string; link_type: number; link_url: string }
       | undefined
-    if (!row) return fail(2, '消息不存在')
-    db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?').run(row.id)
-    return ok({ ...row, is_read: 1, link_url_2: '', fail_msg: '', link_id: 0 })
+    if (!row) return fail(1, '消息不存在')
+    db.prepare('UPDATE messages SET is_ready = 1 WHERE id = ?').run(row.id)
+    if (row.content_type === 1) return ok({ id: row.id, content_type: 1, title: row.title, content: row.content })
+    return ok({ id: row.id, content_type: row.content_type, link_type: row.link_type, link_url: row.link_url, link_url_2: '', fail_msg: '', link_id: 0 })
   })
 }

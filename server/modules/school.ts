@@ -223,6 +223,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('INSERT INTO studies (user_id, course_id, lesson_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, lesson_id) DO UPDATE SET updated_at = excluded.updated_at')
         .run(user.id, row.id, current.id, now())
       db.prepare('UPDATE courses SET views = views + 1 WHERE id = ?').run(row.id)
+      db.prepare("INSERT INTO views (user_id, type, item_id, created_at) VALUES (?, 'course', ?, ?) ON CONFLICT (user_id, type, item_id) DO UPDATE SET created_at = excluded.created_at")
+        .run(user.id, row.id, now())
     }
     const kind = (sql: string) => count(sql, row.id)
     return ok({

@@ -10,7 +10,7 @@ export const setting = {
     $store.member.readyMessageCount(await http.get<number>('/message/readyCount'))
   },
   getMessageList: (body: T.MessageListRequest) => http.post<T.Paged<T.Message>>('/message/getList', { ...body }),
-  getMessageDetail: (id: T.Id) => http.get<T.Message>('/message/getDetail/' + id, undefined, { loading: true }),
+  getMessageDetail: (id: T.Id) => http.get<T.MessageDetail>('/message/getDetail/' + id, undefined, { loading: true }),
   getUserConfig: () => http.get<T.Loose>('/member/config'),
   saveUserConfig: (body: T.UserConfigEntry) => http.post<T.Loose>('/member/config', { ...body }),
   sendSms: (body: T.SmsRequest) => http.post<T.Loose>('/basic/sms/send', { ...body }),

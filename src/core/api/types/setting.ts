@@ -9,11 +9,16 @@ export interface MessageListRequest extends PageQuery {
 
 export interface Message extends Loose {
   id: Id
+  /** 1 announcement, 9 system, 2 campaign */
+  type?: number
   title?: string
-  content?: string
-  is_read?: number
-  created_at?: string
+  mark?: string
+  is_ready?: number
+  create_time?: string
 }
+
+/** content_type 1: a text with title and rich-text content; otherwise a link record to follow. */
+export type MessageDetail = ({ content_type: 1; title?: string; content?: string } & Loose) | ({ content_type: number } & LinkRecord)
 
 export interface UserConfigEntry {
   key: string
