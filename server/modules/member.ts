@@ -149,15 +149,32 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/member/vipcard', async (req) => {
-    const user = ctx.auth.user(req)
-    const levels = [1, 2, 3, 4, 5].map((id) => ({
-      id,
-      name: levelName(id),
-      cover: `/remote/vip/vipcard_bg_vipgrade${String(id).padStart(2, '0')}.png`,
-      condition: `累计推广收益满${[0, 500, 2000, 8000, 30000][id - 1]}元`,
-      rights: ['专属任务', '更高分成', '优先结算', '专属客服'].slice(0, Math.min(4, id + 1)),
-    }))
-    return ok({ userinfo: userRecord(user), levels, current: user.level_id })
+    ctx.auth.user(req)
+    return ok({
+      levels: [1, 2, 3, 4, 5].map((id) => ({
+        id,
+        name: levelName(id),
+        dy_commission: [3000, 4000, 5000, 6000, 7000][id - 1],
+        direct_type: id >= 2 ? 1 : 0,
+        indirect_type: id >= 3 ? 1 : 0,
+        team_type: id >= 4 ? 1 : 0,
+        course_level: Math.min(3, id),
+        is_adjust_level: id >= 4 ? 1 : 0,
+        is_adjust_rate: id >= 4 ? 1 : 0,
+        is_adjust_class: id >= 5 ? 1 : 0,
+      })),
+      welfares: [
+        { id: 'commission', name: '抖音分成', mark: '推广抖音任务享受等级分成', cover: '/remote/vip/vipcard_icon_right01.png' },
+        { id: 'direct', name: '直推奖励', mark: '直推好友推广收益的分佣', cover: '/remote/vip/vipcard_icon_right02.png' },
+        { id: 'indirect', name: '间推奖励', mark: '间推好友推广收益的分佣', cover: '/remote/vip/vipcard_icon_right03.png' },
+        { id: 'team', name: '团队奖励', mark: '团队成员推广收益的分佣', cover: '/remote/vip/vipcard_icon_right04.png' },
+        { id: 'course', name: '学院课程', mark: '解锁对应等级的学院课程', cover: '' },
+        { id: 'birthday', name: '生日礼包', mark: '生日当月领取专属礼包', cover: '/remote/vip/vipcard_icon_cake.png' },
+      ],
+      notice: '会员等级由平台根据推广业绩评定，如需升级请联系顾问',
+      cover: '/remote/banner/advert-school.jpg',
+      serviceLink: { link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
+    })
   })
 
   for (const [path, table] of [['/member/favorList', 'favors'], ['/member/viewList', 'views']] as const) {

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
+import { ok, pagedQuery, pageOf } from '../lib/envelope'
 import { now, type Rng } from '../lib/rng'
 import { TASK_COLUMNS, taskRecord } from './tasks'
 
@@ -16,11 +16,23 @@ CREATE TABLE IF NOT EXISTS search_history (
 );
 `
 
-const RANKS = [
-  { id: 1, title: '短剧热度榜', order: 't.hots DESC', type: 1 },
-  { id: 2, title: '推广人数榜', order: 't.promos DESC', type: 1 },
-  { id: 3, title: '收益榜', order: 'CAST(t.incomes AS REAL) DESC', type: 1 },
-  { id: 4, title: '小说热度榜', order: 't.hots DESC', type: 2 },
+interface Rank {
+  id: number
+  title: string
+  kind: 'task' | 'course'
+  icon: string
+  /** Fixed SQL pieces; never built from input. */
+  where: string
+  order: string
+  value: string
+}
+
+const RANKS: Rank[] = [
+  { id: 1, title: '短剧热度榜', kind: 'task', icon: 'fire-o', where: 't.type = 1', order: 't.hots DESC', value: 't.hots' },
+  { id: 2, title: '推广人数榜', kind: 'task', icon: 'friends-o', where: 't.type = 1', order: 't.promos DESC', value: 't.promos' },
+  { id: 3, title: '收益榜', kind: 'task', icon: 'gold-coin-o', where: 't.type = 1', order: 'CAST(t.incomes AS REAL) DESC', value: 't.incomes' },
+  { id: 4, title: '小说热度榜', kind: 'task', icon: 'bookmark-o', where: 't.type = 2', order: 't.hots DESC', value: 't.hots' },
+  { id: 5, title: '课程人气榜', kind: 'course', icon: 'video-o', where: 'c.is_live = 0', order: 'c.views DESC', value: 'c.views' },
 ]
 
 export function seed(db: Database, _rng: Rng): void {
@@ -32,36 +44,70 @@ function like(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+const KINDS = [
+  { type: 'video', name: '短剧' },
+  { type: 'course', name: '课程' },
+  { type: 'novel', name: '小说' },
+]
+
+function heat(value: unknown): string {
+  const n = Number(value)
+  return n >= 10000 ? `${(n / 10000).toFixed(1)}w` : String(Math.round(n))
+}
+
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const open = { config: { public: true } }
 
-  app.get('/home/search', open, async (req) => {
-    const user = ctx.auth.optionalUser(req)
-    const history = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 10').all(user.id) as { word: string }[]).map((r) => r.word) : []
-    const hot = (db.prepare('SELECT title FROM tasks WHERE is_publish = 1 ORDER BY hots DESC LIMIT 8').all() as { title: string }[]).map((r) => r.title)
-    return ok({ history, hot, types: [{ id: 'video', name: '短剧' }, { id: 'novel', name: '小说' }, { id: 'course', name: '课程' }] })
-  })
+  const rankRows = (rank: Rank, limit: number) =>
+    rank.kind === 'course'
+      ? (db.prepare(`SELECT c.id, c.title, c.cover, c.level, c.views, c.tag, ${rank.value} AS rank_value FROM courses c WHERE ${rank.where} ORDER BY ${rank.order}, c.id LIMIT ?`).all(limit) as Record<string, unknown>[])
+      : (db.prepare(`SELECT ${TASK_COLUMNS}, ${rank.value} AS rank_value FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE ${rank.where} ORDER BY ${rank.order}, t.id LIMIT ?`).all(limit) as Record<string, unknown>[])
+  const content = (rank: Rank, row: Record<string, unknown>) => {
+    const { rank_value: _value, ...rest } = row
+    return rank.kind === 'course' ? rest : taskRecord(rest)
+  }
 
-  app.post<{ Body: { search?: string; type?: string; page?: number } }>('/home/search', open, async (req) => {
-    const word = String(req.body?.search ?? '').trim().slice(0, 30)
-    const type = String(req.body?.type ?? 'video')
-    const page = pageOf(req.body?.page)
-    const user = ctx.auth.optionalUser(req)
-    if (word && user && page === 1) {
-      db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, word) DO UPDATE SET created_at = excluded.created_at').run(user.id, word, now())
-    }
+  const search = (type: string, word: string, page: number, limit: number) => {
     if (type === 'course') {
-      return ok(pagedQuery(db, "SELECT id, title, cover, views, level FROM courses WHERE title LIKE ? ESCAPE '\\' ORDER BY views DESC, id", [like(word)], page, 10))
+      return pagedQuery<Record<string, unknown>>(db, "SELECT id, title, cover, views, level, tag FROM courses WHERE is_live = 0 AND title LIKE ? ESCAPE '\\' ORDER BY views DESC, id", [like(word)], page, limit)
     }
     const r = pagedQuery<Record<string, unknown>>(
       db,
       `SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? AND t.title LIKE ? ESCAPE '\\' ORDER BY t.hots DESC, t.id`,
       [type === 'novel' ? 2 : 1, like(word)],
       page,
-      21,
+      limit,
     )
-    return ok({ ...r, data: r.data.map(taskRecord) })
+    return { ...r, data: r.data.map(taskRecord) }
+  }
+
+  app.get('/home/search', open, async (req) => {
+    const user = ctx.auth.optionalUser(req)
+    const words = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 10').all(user.id) as { word: string }[]).map((r) => r.word) : []
+    const ranks = RANKS.filter((r) => r.id <= 3 || r.kind === 'course').map((rank) => ({
+      icon: rank.icon,
+      title: rank.title,
+      link_url: rank.kind === 'course' ? '/pages/school/detail?id=' : '/pages/index/detail?id=',
+      data: rankRows(rank, 5).map((r, i) => ({ id: r.id, cover: r.cover, title: r.title, tag: i === 0 ? 'up' : i === 3 ? 'new' : '' })),
+    }))
+    return ok({ words, ranks })
+  })
+
+  app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', open, async (req) => {
+    const word = String(req.body?.search ?? '').trim().slice(0, 100)
+    const type = String(req.body?.type ?? '')
+    const page = pageOf(req.body?.page)
+    const user = ctx.auth.optionalUser(req)
+    if (word && user && page === 1) {
+      db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, word) DO UPDATE SET created_at = excluded.created_at').run(user.id, word, now())
+    }
+    if (!KINDS.some((k) => k.type === type)) {
+      // all kinds: one page of groups, a few records each
+      const groups = KINDS.map((k) => ({ name: k.name, type: k.type, data: search(k.type, word, 1, 3).data }))
+      return ok({ page, data: page === 1 ? groups : [], end: true })
+    }
+    return ok(search(type, word, page, 10))
   })
 
   app.delete('/home/search', async (req) => {
@@ -70,16 +116,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '已清空')
   })
 
+  const rankOf = (id: unknown) => RANKS.find((r) => r.id === Number(id)) ?? RANKS[0]
+
   app.get<{ Querystring: { id?: string } }>('/home/rankPage', open, async (req) => {
-    const current = RANKS.find((r) => r.id === Number(req.query.id)) ?? RANKS[0]
-    return ok({ current: current.id, title: current.title, banner: '/remote/banner/banner-rank.jpg', tabs: RANKS.map(({ id, title }) => ({ id, title })) })
+    const rank = rankOf(req.query.id)
+    return ok({ banner: '/remote/banner/banner-rank.jpg', title: rank.title, rank: { id: rank.id, content_type: rank.kind, rank_date: now().slice(0, 10) } })
   })
 
-  app.get<{ Querystring: { id?: string } }>('/home/rankData', open, async (req) => {
-    const rank = RANKS.find((r) => r.id === Number(req.query.id))
-    if (!rank) return fail(1, '榜单不存在')
-    // the ORDER BY comes from the fixed rank table, never from the query
-    const rows = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? ORDER BY ${rank.order}, t.id LIMIT 50`).all(rank.type) as Record<string, unknown>[]
-    return ok({ list: rows.map((r, i) => ({ ...taskRecord(r), rank: i + 1 })), update_time: now() })
+  app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', open, async (req) => {
+    const rank = rankOf(req.query.id)
+    const rows = rankRows(rank, 50)
+    return ok({ page: 1, data: rows.map((r, i) => ({ id: i + 1, num: i + 1, rank_value: heat(r.rank_value), content: content(rank, r) })), end: true })
   })
 }

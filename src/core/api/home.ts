@@ -3,9 +3,9 @@ import type * as T from './types'
 
 export const home = {
   getHome: (options?: http.RequestOptions) => http.get<T.HomePage>('/home/index', undefined, options),
-  getRankPage: (query: T.RankQuery) => http.get<T.Loose>('/home/rankPage', query),
-  getRankData: (query: T.RankQuery) => http.get<T.Loose>('/home/rankData', query),
+  getRankPage: (query: T.RankQuery) => http.get<T.RankPage>('/home/rankPage', query),
+  getRankData: (query: T.RankQuery) => http.get<T.Paged<T.RankEntry>>('/home/rankData', query),
   getSearchPage: () => http.get<T.SearchPage>('/home/search'),
-  getSearchData: (body: T.SearchRequest) => http.post<T.Paged<T.Loose>>('/home/search', { ...body }),
+  getSearchData: (body: T.SearchRequest) => http.post<T.Paged<T.Loose | T.SearchGroup>>('/home/search', { ...body }),
   clearSearchHistory: () => http.delete<T.Loose>('/home/search', {}, { loading: true }),
 }
