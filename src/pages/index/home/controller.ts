@@ -1,5 +1,5 @@
 // The home tab's loading rules: home record, paged feed, type change, filters and pull-down.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { RequestOptions } from '@/core/request'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
 import type { HomeRecord, TaskRecord } from './types'
@@ -77,7 +77,8 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     }
     const reply = result.value
     content.end = !!reply.end
-    const items = Array.isArray(reply.data) ? reply.data : []
+    // cards only read their task: a thousand of them need no reactive wrappers
+    const items = Array.isArray(reply.data) ? reply.data.map((t) => (t && typeof t === 'object' ? markRaw(t) : t)) : []
     content.data = Number(reply.page) === 1 ? items : content.data.concat(items)
   }
 
