@@ -45,7 +45,15 @@ export function seed(db: Database, rng: Rng): void {
   }
 }
 
-const ID_CARD_RE = /^\d{17}[\dXx]$/
+const NAME_RE = /^[\u4e00-\u9fa5·]{2,20}$/
+
+/** 18-digit resident id with its check character. */
+export function validIdCard(card: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(card)) return false
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = weights.reduce((a, w, i) => a + w * Number(card[i]), 0)
+  return '10X98765432'[sum % 11] === card[17]
+}
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 const PROFILE_TEXT: Record<string, number> = { nickname: 20, weixin_account: 30 }
 
@@ -90,9 +98,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (body.real_name !== undefined || body.id_card !== undefined) {
       const name = String(body.real_name ?? '').trim()
-      const card = String(body.id_card ?? '').trim()
-      if (!name) return fail(1, '请输入真实姓名')
-      if (!ID_CARD_RE.test(card)) return fail(1, '身份证号格式不正确')
+      const card = String(body.id_card ?? '').trim().toUpperCase()
+      if (user.id_card) return fail(1, '您已完成实名认证')
+      if (!NAME_RE.test(name)) return fail(1, '请输入正确的真实姓名')
+      if (!validIdCard(card)) return fail(1, '身份证号格式不正确')
       sets.push('real_name = ?', 'id_card = ?')
       values.push(name, card.toUpperCase())
     }
