@@ -28,6 +28,7 @@ export default defineConfig({
     proxy: {
       '/api': `http://127.0.0.1:${demoPort}`,
       '/remote': `http://127.0.0.1:${demoPort}`,
+      '/uploads': `http://127.0.0.1:${demoPort}`,
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
