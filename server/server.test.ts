@@ -12,6 +12,10 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: ob
   return { status: res.statusCode, body: res.json() as { code: number; message: string; data: Record<string, unknown> | null }, raw: res.body }
 }
 
+function demoInvite(): string {
+  return (app.demoDb.prepare('SELECT invite_code FROM users WHERE id = 1').get() as { invite_code: string }).invite_code
+}
+
 async function sms(phone: string) {
   return call('POST', '/basic/sms/send', { phone, event: 'phoneLogin' })
 }
@@ -256,6 +260,24 @@ describe('with a fixed text-message code', () => {
       expect(titles(other)).toEqual(titles(app))
       await other.close()
     })
+  })
+
+  it.each([
+    ['a demo invite code', () => demoInvite(), { content_type: 'invite_code' }],
+    ['an invite link', () => `https://demo.example/register?invite_code=${demoInvite()}`, { content_type: 'invite_code' }],
+    ['a task link', () => 'https://demo.example/task/5', { bizType: 'redirect', link_type: 1, link_url: '/pages/index/detail?id=5' }],
+    ['a course link', () => 'chengzhou://course/3', { bizType: 'redirect', link_type: 1, link_url: '/pages/school/detail?id=3' }],
+    ['anything else', () => 'hello', { bizType: 'none' }],
+  ])('a scanned %s', async (_name, text, expected) => {
+    const token = String((await call('POST', '/member/login', { type: 'password', phone: '13800138000', password: 'demo1234' })).body.data!.token)
+    const r = await call('POST', '/basic/scan', { result: text() }, token)
+    expect(r.body.code).toBe(0)
+    expect(r.body.data).toMatchObject(expected)
+  })
+
+  it('a launch argument the service does not know opens nothing', async () => {
+    expect((await call('GET', '/basic/scheme?url=weird')).body.data).toMatchObject({ bizType: 'none' })
+    expect((await call('GET', '/basic/scheme?url=task%2F7')).body.data).toMatchObject({ bizType: 'redirect', link_url: '/pages/index/detail?id=7' })
   })
 
   it('answers CORS preflights for the app headers', async () => {

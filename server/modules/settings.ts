@@ -123,7 +123,7 @@ function resolveText(db: Database, text: string): LinkRecord | { content_type: '
   const task = /task[/=](\d+)/.exec(text)
   if (task) return { bizType: 'redirect', link_type: 1, link_url: `/pages/index/detail?id=${task[1]}`, link_url_2: '', fail_msg: '', link_id: Number(task[1]) }
   const course = /course[/=](\d+)/.exec(text)
-  if (course) return { bizType: 'redirect', link_type: 1, link_url: `/pagesSubA/school/detail?id=${course[1]}`, link_url_2: '', fail_msg: '', link_id: Number(course[1]) }
+  if (course) return { bizType: 'redirect', link_type: 1, link_url: `/pages/school/detail?id=${course[1]}`, link_url_2: '', fail_msg: '', link_id: Number(course[1]) }
   return null
 }
 
@@ -141,7 +141,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true } }, async (req) => {
     const found = resolveText(db, String(req.body?.result ?? ''))
-    return found ? ok(found) : fail(1, '无法识别的二维码')
+    // an unknown code is the screen's to report ("无法识别的二维码")
+    return ok(found ?? { bizType: 'none', content_type: '', content: '' })
   })
 
   app.get<{ Querystring: { url?: string } }>('/basic/scheme', { config: { public: true } }, async (req) => {
