@@ -20,12 +20,18 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, event);
+CREATE TABLE IF NOT EXISTS password_failures (
+  phone TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
 `
 
 export const PHONE_RE = /^1\d{10}$/
 export const SMS_EVENTS = ['phoneLogin']
 const CODE_TTL_MS = 5 * 60_000
 const MAX_ATTEMPTS = 5
+const MAX_PASSWORD_FAILURES = 5
+const PASSWORD_PAUSE_MS = 10 * 60_000
 
 /** The demo account: 13800138000 / demo1234 (see the service README). */
 export const DEMO_PHONE = '13800138000'
@@ -111,9 +117,17 @@ export const loginWays: Record<string, LoginWay> = {
   },
   password(db, body) {
     const phone = String(body.phone ?? '').trim()
+    // guessing is slowed down: a few wrong passwords per number, then a pause
+    const since = Date.now() - PASSWORD_PAUSE_MS
+    const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
+    if (failures >= MAX_PASSWORD_FAILURES) return { reply: invalid('密码错误次数过多，请10分钟后再试或使用验证码登录') }
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer for both cases, so that the reply does not tell which numbers have accounts
-    if (!user || !checkPassword(String(body.password ?? ''), user.password_hash)) return { reply: invalid('账号或密码错误') }
+    if (!user || !checkPassword(String(body.password ?? ''), user.password_hash)) {
+      db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
+      return { reply: invalid('账号或密码错误') }
+    }
+    db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
     return { user }
   },
   wechat(db, body) {
