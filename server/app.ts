@@ -4,10 +4,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createAuth, type Ctx, type ServerModule } from './lib/context'
+import { sha256 } from './lib/crypto'
 import { fail } from './lib/envelope'
 import { createRng } from './lib/rng'
 import { sessions, usersSchema } from './lib/users'
@@ -48,9 +49,35 @@ export interface ServerOptions {
 const here = dirname(fileURLToPath(import.meta.url))
 export const remoteDir = resolve(here, 'assets/remote')
 
-export function openDatabase(dbPath: string): Database.Database {
-  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true })
-  const db = new Database(dbPath)
+/** Changes whenever a schema or a seed changes, so that a database made by older code is made again. */
+export function dataVersion(): string {
+  return sha256([usersSchema, uploadsSchema, ...modules.map((m) => m.schema + String(m.seed ?? ''))].join('\n'))
+}
+
+function storedVersion(db: Database.Database): string | null {
+  const meta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (!meta) return null
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
+  return row?.value ?? ''
+}
+
+export function openDatabase(dbPath: string, log?: { warn(msg: string): void }): Database.Database {
+  const version = dataVersion()
+  let db: Database.Database
+  if (dbPath === ':memory:') db = new Database(dbPath)
+  else {
+    const file = resolve(dbPath)
+    mkdirSync(dirname(file), { recursive: true })
+    db = new Database(file)
+    const stored = storedVersion(db)
+    if (stored !== null && stored !== version) {
+      // demo data only: a database of older code is replaced rather than migrated
+      log?.warn(`demo database was made by an older version of the service; starting over (${file})`)
+      db.close()
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+      db = new Database(file)
+    }
+  }
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(usersSchema)
@@ -62,7 +89,7 @@ export function openDatabase(dbPath: string): Database.Database {
     const rng = createRng()
     db.transaction(() => {
       for (const m of modules) m.seed?.(db, rng)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(new Date().toISOString(), version)
     })()
   }
   return db
@@ -78,7 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
-  const db = openDatabase(options.dbPath ?? ':memory:')
+  const db = openDatabase(options.dbPath ?? ':memory:', app.log)
   // tests and tools read the data behind the replies
   app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer } from './app'
 import { sha256 } from './lib/crypto'
 import type { ServerConfig } from '../src/core/api/types'
@@ -331,5 +334,29 @@ describe('with random text-message codes', () => {
     await app.inject({ method: 'GET', url: '/api/member/userinfo', headers: { 'x-token': token } })
     expect(lines.join('')).not.toContain(token)
     expect(lines.join('')).toContain('GET /api/member/userinfo 200')
+  })
+})
+
+describe('the database file', () => {
+  it('keeps its data across starts, and is made again when it was made by other code', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'nested', 'demo.sqlite')
+    const users = (a: FastifyInstance) => (a.demoDb.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+    try {
+      let a = await buildServer({ dbPath: file, smsCode: '4321' })
+      const seeded = users(a)
+      await a.inject({ method: 'POST', url: '/api/basic/sms/send', payload: { phone: '13599990000', event: 'phoneLogin' } })
+      await a.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'phone', phone: '13599990000', code: '4321' } })
+      await a.close()
+      a = await buildServer({ dbPath: file })
+      expect(users(a)).toBe(seeded + 1)
+      a.demoDb.prepare("UPDATE meta SET value = 'older' WHERE key = 'version'").run()
+      await a.close()
+      a = await buildServer({ dbPath: file })
+      expect(users(a)).toBe(seeded)
+      await a.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
