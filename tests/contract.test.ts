@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Every catalogue operation, sent through the app's own request layer, against the demo service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testPlatform } from '@/platform/testing'
 import type { TransportRequest } from '@/platform'
@@ -200,5 +200,31 @@ describe('every catalogue operation against the demo service', () => {
     seen = []
     await $api.user.getUserinfo().catch(() => {})
     expect(seen[0].status).toBe(401)
+  })
+})
+
+describe('a login with the code from the service log', () => {
+  it('works through the catalogue when the code is random', async () => {
+    const lines: string[] = []
+    vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk))
+      return true
+    })
+    const server = await buildServer({ dbPath: ':memory:', logger: true })
+    try {
+      connect(server)
+      await $api.setting.sendSms({ phone: '13655554444', event: 'phoneLogin' })
+      const code = lines.map((l) => /短信验证码 13655554444: (\d{4})/.exec(l)?.[1]).find(Boolean)
+      expect(seen[seen.length - 1].body).toEqual({ code: 0, message: '验证码已发送', data: null })
+      const reply = await $api.user.login({ type: 'phone', phone: '13655554444', code: code! })
+      expect(reply.userinfo).toMatchObject({ mobile: '13655554444' })
+      $store.member.setToken(reply.token)
+      $store.member.setUserinfo(reply.userinfo)
+      expect($store.isLogin).toBe(true)
+      await $api.user.getUserinfo()
+      expect($store.member.userinfo).toMatchObject({ mobile: '13655554444' })
+    } finally {
+      await server.close()
+    }
   })
 })
