@@ -23,7 +23,7 @@ function service(opts: { detail?: unknown; detailCode?: number; plans?: number }
   let plans = opts.plans ?? 0
   testPlatform.handleRequest((req: TransportRequest) => {
     const path = req.url.replace(/^.*?\/api/, '').replace(/^https?:\/\/[^/]+/, '')
-    if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope(opts.detail ?? detail())
+    if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope('detail' in opts ? opts.detail : detail())
     if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
     if (path === '/resource/list') return envelope({ page: 1, end: true, data: [{ id: 5, url: 'https://pan.example/x' }] })
     if (path === '/task/createPlan') {
@@ -102,6 +102,23 @@ describe('opening the task detail', () => {
     await flushPromises()
     expect(testPlatform.navigations.at(-1)?.kind).toBe('back')
     expect(testPlatform.nav.getStack().length).toBeLessThanOrEqual(depth)
+  })
+
+  it.each([
+    ['null task, lists of the wrong kind', { task: null, proportion: 'x', channels: null, previewLink: null }],
+    ['panels without rates, stray entries', { task: { id: 7 }, proportion: [{ name: '充值分成', rates: null }, null], channels: [null, 3] }],
+    ['no data at all', null],
+  ])('a reply with %s still draws the page, with no channel to choose', async (_, reply) => {
+    service({ detail: reply })
+    const page = await open()
+    expect(page.wrapper.find('.release-state').text()).toBe('尚未发布')
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false)
+    button('参与投稿')!.click()
+    await flushPromises()
+    expect(document.querySelectorAll('.create-channel')).toHaveLength(0)
+    button('去推广')!.click()
+    await flushPromises()
+    expect(testPlatform.toasts.at(-1)?.title).toBe('请选择渠道')
   })
 
   it('draws rate tiles without colours in the default pair and explains a tile with a tip', async () => {

@@ -1,10 +1,27 @@
 // What the task detail screen decides on its own: labels, presets and the checks of a new plan.
-import type { CommissionPanel, LinkRecord, PlanForm, RateTile, TaskDetail, TaskRecord } from './types'
+import type { CommissionPanel, LinkRecord, PlanChannel, PlanForm, RateTile, TaskDetail, TaskRecord } from './types'
 
 export * from './types'
 
 export function emptyDetail(): TaskDetail {
   return { task: {}, isFavor: false, previewLink: '', proportion: [], channels: [] }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
+
+/** The detail as the screen can draw it, whatever shape the reply had: a missing task or list must not blank the page. */
+export function detailFromReply(reply: unknown): TaskDetail {
+  const r = isRecord(reply) ? reply : {}
+  return {
+    ...emptyDetail(),
+    ...r,
+    task: (isRecord(r.task) ? r.task : {}) as TaskRecord,
+    isFavor: !!r.isFavor,
+    previewLink: typeof r.previewLink === 'string' ? r.previewLink : '',
+    proportion: recordsOf<CommissionPanel>(r.proportion).map((p) => ({ ...p, rates: recordsOf<RateTile>(p.rates) })),
+    channels: recordsOf<PlanChannel>(r.channels),
+  }
 }
 
 /** The preset plan name: the task title, "_" and today as yyMMdd (given by the caller). */
