@@ -105,6 +105,7 @@ describe('opening the task link page', () => {
     ['no posters', () => serve(linkPage({ posters: [] }))],
     ['a failed request', () => serve(null, 1)],
     ['every drawing failing', () => serve(linkPage())],
+    ['stray entries and no task', () => serve(linkPage({ posters: [null, 'p.jpg'], task: null, tipMsg: null }))],
   ])('lifts the cover after %s so the link can still be copied', async (_, setup) => {
     setup()
     testPlatform.poster.manual = true
