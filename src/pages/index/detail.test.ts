@@ -19,12 +19,12 @@ function detail(overrides: Record<string, unknown> = {}) {
 }
 
 /** A small service: the plan count follows the plans created. */
-function service(opts: { detail?: unknown; detailCode?: number; plans?: number } = {}) {
+function service(opts: { detail?: unknown; detailCode?: number; plans?: number; planData?: unknown } = {}) {
   let plans = opts.plans ?? 0
   testPlatform.handleRequest((req: TransportRequest) => {
     const path = req.url.replace(/^.*?\/api/, '').replace(/^https?:\/\/[^/]+/, '')
     if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope('detail' in opts ? opts.detail : detail())
-    if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
+    if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: opts.planData ?? Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
     if (path === '/resource/list') return envelope({ page: 1, end: true, data: [{ id: 5, url: 'https://pan.example/x' }] })
     if (path === '/task/createPlan') {
       plans++
@@ -119,6 +119,14 @@ describe('opening the task detail', () => {
     button('去推广')!.click()
     await flushPromises()
     expect(testPlatform.toasts.at(-1)?.title).toBe('请选择渠道')
+  })
+
+  it('a plan list with a stray entry draws the plans it can', async () => {
+    service({ plans: 2, planData: [null, { id: 1, name: '计划1' }] })
+    await open()
+    button('投稿计划（2)')!.click()
+    await flushPromises()
+    expect(Array.from(document.querySelectorAll('.com-plans .name')).map(text)).toEqual(['计划1'])
   })
 
   it('draws rate tiles without colours in the default pair and explains a tile with a tip', async () => {
