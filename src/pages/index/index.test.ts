@@ -106,6 +106,21 @@ describe('opening the home tab', () => {
   })
 })
 
+describe('odd replies', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no home record and no feed page', null, null],
+    ['lists sent as null', { banners: null, notices: null, menus: null, hots: null, taskTypes: null, data: null }, { page: 1, end: false, data: null }],
+    ['null entries in every list', { banners: [null], notices: [null], menus: [null, { title: 'x', extra: 'bad' }], hots: [null], taskTypes: [null, { id: 'video', name: '短剧' }], data: 5 }, { page: 1, end: false, data: [null, task(7, { tags: 'x', platform: null })] }],
+    ['text instead of records', 'oops', 'oops'],
+  ])('%s: the page still draws', async (_name, homeData, feedData) => {
+    service({ homeReply: () => envelope(homeData as never), task: () => envelope(feedData as never) })
+    const page = await open()
+    expect(page.wrapper.find('.home__tasks').exists()).toBe(true)
+    expect(page.wrapper.find('.van-dropdown-menu').exists()).toBe(true)
+    expect(page.wrapper.findComponent(ComList).props('loading')).toBe(false)
+  })
+})
+
 describe('paging', () => {
   it('asks for the next page on reaching the bottom, never while one is out, never after the last', async () => {
     let hold: ((r: TransportReply) => void) | null = null

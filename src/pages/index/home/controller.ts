@@ -30,6 +30,25 @@ export function emptyHome(): HomeRecord {
   return { banners: [], notices: [], menus: [], hots: [], taskTypes: [], data: {} }
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/** The home reply in the shape the screen draws: a missing or odd list is an empty one. */
+export function normalizeHome(reply: unknown): HomeRecord {
+  const r = isRecord(reply) ? reply : {}
+  return {
+    ...r,
+    banners: records(r.banners),
+    notices: records(r.notices),
+    menus: records(r.menus),
+    hots: records<TaskRecord>(r.hots).filter((t) => t.id !== undefined && t.id !== null),
+    taskTypes: records<{ id?: unknown; name?: unknown }>(r.taskTypes)
+      .filter((t) => t.id !== undefined && t.id !== null && t.id !== '')
+      .map((t) => ({ ...t, id: String(t.id), name: String(t.name ?? '') })),
+    data: isRecord(r.data) ? r.data : {},
+  }
+}
+
 /**
  * Runs a request and resolves once it is over, however it ended: a reply, a rejection, or a failure
  * the request layer has shown while leaving the promise pending (told through `onStall`).
@@ -56,8 +75,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   async function loadPage(): Promise<void> {
     const result = await settled((options) => deps.getHome(options))
     if (!result.ok) return
-    const reply = result.value ?? {}
-    const fresh = { ...emptyHome(), ...reply }
+    const fresh = normalizeHome(result.value)
     for (const key of Object.keys(initData)) delete (initData as Record<string, unknown>)[key]
     Object.assign(initData, fresh)
   }
@@ -75,10 +93,12 @@ export function useHomeFeed(deps: HomeFeedDeps) {
       filterValue.page = Math.max(0, asked - 1)
       return
     }
-    const reply = result.value
+    const reply: Partial<FeedPage> = isRecord(result.value) ? result.value : {}
     content.end = !!reply.end
     // cards only read their task: a thousand of them need no reactive wrappers
-    const items = Array.isArray(reply.data) ? reply.data.map((t) => (t && typeof t === 'object' ? markRaw(t) : t)) : []
+    const items = records<TaskRecord>(reply.data)
+      .filter((t) => t.id !== undefined && t.id !== null)
+      .map((t) => markRaw(t))
     content.data = Number(reply.page) === 1 ? items : content.data.concat(items)
   }
 
