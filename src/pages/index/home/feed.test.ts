@@ -32,6 +32,7 @@ describe('filter menus per task type', () => {
   it('gives menus without options when the configuration lacks a list', () => {
     expect(filterMenus('video', { platforms: {} }).map((m) => m.options.length)).toEqual([0, 0, 0, 5])
     expect(filterMenus('novel', undefined)[0].options).toEqual([])
+    expect(filterMenus('novel', { platforms: { novel: [null, { name: '橙读小说', value: 9 }] } } as never)[0].options).toEqual([{ name: '橙读小说', value: 9 }])
   })
 })
 

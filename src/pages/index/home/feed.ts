@@ -47,7 +47,9 @@ export const SORT_OPTIONS: FilterOption[] = [
   { name: '历史收益', value: 'incomes' },
 ]
 
-const options = (list: OptionItem[] | undefined): FilterOption[] => (Array.isArray(list) ? list : [])
+// a stray entry in a configuration list would break the whole menu: keep only records
+const options = (list: OptionItem[] | undefined): FilterOption[] =>
+  Array.isArray(list) ? (list.some((o) => !o || typeof o !== 'object') ? list.filter((o) => o && typeof o === 'object') : list) : []
 
 type MenuName = 'channel' | 'theatre' | 'platform' | 'category' | 'blank' | 'sort'
 
