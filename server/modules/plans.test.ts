@@ -140,6 +140,15 @@ describe('favourite, share, view', () => {
     expect((await call('POST', path, body)).code).toBe(1)
   })
 
+  it.each([
+    ['/income/plan', { page: 1, limit: 99, filter: { task_id: 0 } }],
+    ['/resource/list', { page: 1, filter: { task_id: 0 } }],
+  ])('%s for task 0 lists nothing rather than everything', async (path, body) => {
+    const { data } = await call<{ data: unknown[]; total?: number }>('POST', path, body)
+    expect(data.data).toEqual([])
+    if (path === '/income/plan') expect(data.total).toBe(0)
+  })
+
   it('finds the material of a task and counts its views', async () => {
     const { data } = await call<{ data: Array<{ id: number; task_id: number; url: string }> }>('POST', '/resource/list', { page: 1, filter: { task_id: 1 } })
     expect(data.data.every((r) => r.task_id === 1)).toBe(true)

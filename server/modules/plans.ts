@@ -245,11 +245,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { page?: number; filter?: { task_id?: number }; search?: string; limit?: number } }>('/resource/list', async (req) => {
     ctx.auth.user(req)
     const page = pageOf(req.body?.page)
-    const taskId = Number(req.body?.filter?.task_id)
+    const filter = req.body?.filter
     const search = String(req.body?.search ?? '').trim()
     const conds: string[] = []
     const params: unknown[] = []
-    if (taskId > 0) {
+    // a task filter, even of no task, narrows to that task: a detail without an id shows no material
+    if (filter && typeof filter === 'object' && 'task_id' in filter) {
+      const taskId = Number(filter.task_id) || 0
       conds.push('r.task_id = ?')
       params.push(taskId)
     }
@@ -296,10 +298,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { page?: number; limit?: number; filter?: { task_id?: number } } }>('/income/plan', async (req) => {
     const user = ctx.auth.user(req)
-    const taskId = Number(req.body?.filter?.task_id)
+    const filter = req.body?.filter
     const conds = ['pl.user_id = ?']
     const params: unknown[] = [user.id]
-    if (taskId > 0) {
+    // the plans of one task; task 0 (a detail opened without an id) has none
+    if (filter && typeof filter === 'object' && 'task_id' in filter) {
+      const taskId = Number(filter.task_id) || 0
       conds.push('pl.task_id = ?')
       params.push(taskId)
     }
