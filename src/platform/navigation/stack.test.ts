@@ -82,6 +82,9 @@ describe('page stack', () => {
     const [home, set, popup] = nav().stack
     expect([home.state.drawn, set.state.drawn, popup.state.drawn]).toEqual([false, true, true])
     expect([set.state.active, popup.state.active]).toEqual([false, true])
+    // a second popup over the first still shows the page under both
+    await nav().push('/components/plugin/popup/popup')
+    expect(nav().stack.map((e) => e.state.drawn)).toEqual([false, true, true, true])
   })
 })
 

@@ -160,8 +160,13 @@ export function createNavigator(options: StackOptions): Navigator {
 
   function redraw(): void {
     const top = stack[stack.length - 1]
-    const beneath = top?.meta.transparent ? stack[stack.length - 2] : undefined
-    for (const e of alive) e.state.drawn = e === top || e === beneath
+    // transparent pages (two popups in a row) show everything down to the first opaque page
+    const drawn = new Set<PageEntry>()
+    for (let i = stack.length - 1; i >= 0; i--) {
+      drawn.add(stack[i])
+      if (!stack[i].meta.transparent) break
+    }
+    for (const e of alive) e.state.drawn = drawn.has(e)
     for (const e of alive) if (e !== top) setActive(e, false)
     if (top) setActive(top, true)
   }
