@@ -45,17 +45,19 @@ async function draw(task: { id: number; title: string; type: number; cate_name: 
   const title = lines(task.title)
   const longest = Math.max(...title.split('\n').map((l) => l.length))
   const size = Math.min(44, Math.floor(200 / longest))
+  // a novel card shows its cover as a centred square: keep the foot band's texts inside it
+  const lift = task.type === 2 ? 40 : 0
   await run('convert', [
     '-size', '240x320', `gradient:${a}-${b}`,
     '-fill', 'rgba(255,255,255,0.16)', '-draw', `circle ${cx},${cy} ${cx + 46},${cy}`,
     '-fill', 'rgba(255,255,255,0.08)', '-draw', `circle ${240 - cx / 2},${200 + (seed % 40)} ${300 - cx / 2},${200 + (seed % 40)}`,
-    '-fill', 'rgba(0,0,0,0.28)', '-draw', 'rectangle 0,250 240,320',
+    '-fill', 'rgba(0,0,0,0.28)', '-draw', `rectangle 0,${250 - lift} 240,320`,
     '-font', FONT, '-gravity', 'center',
     '-pointsize', String(size), '-fill', 'rgba(0,0,0,0.35)', '-annotate', '+2+2', title,
     '-fill', 'white', '-annotate', '+0+0', title,
     // the genre sits in the foot band: the card draws its channel icons over the top row
-    '-pointsize', '15', '-fill', accent, '-gravity', 'south', '-annotate', '+0+38', task.type === 2 ? `${task.cate_name} · 小说` : `${task.cate_name} · 短剧`,
-    '-pointsize', '14', '-fill', '#ffffff', '-gravity', 'south', '-annotate', '+0+14', task.platform,
+    '-pointsize', '15', '-fill', accent, '-gravity', 'south', '-annotate', `+0+${38 + lift}`, task.type === 2 ? `${task.cate_name} · 小说` : `${task.cate_name} · 短剧`,
+    '-pointsize', '14', '-fill', '#ffffff', '-gravity', 'south', '-annotate', `+0+${14 + lift}`, task.platform,
     '-quality', '72', '-strip', '-sampling-factor', '4:2:0',
     join(out, `${task.id}.jpg`),
   ])
