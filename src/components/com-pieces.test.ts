@@ -87,6 +87,15 @@ describe('comContentList', () => {
     await w.find('.com-content-list__item').trigger('click')
     expect(testPlatform.navigations).toEqual([{ kind: 'push', url }])
   })
+
+  it.each([
+    ['tags that are not a list', [{ id: 1, title: 'A', tags: 7 }, { id: 2, title: 'B', tags: '都市' }], 2],
+    ['no list at all', null, 0],
+  ])('draws its items without tags for %s', (_name, content, count) => {
+    const w = put(mount(ComContentList, { props: { type: 'video', content: content as never } }))
+    expect(w.findAll('.com-content-list__item')).toHaveLength(count)
+    expect(w.find('.com-content-list__tag').exists()).toBe(false)
+  })
 })
 
 describe('comCard and comTab', () => {
