@@ -100,6 +100,16 @@ describe('popup service', () => {
     expect(confirm).not.toHaveBeenCalled()
   })
 
+  it('after the login request the covered page may reload again, though the login page is on top', async () => {
+    const page = await openPage()
+    $popup.show({ type: 3 })
+    const popup = await mountTop()
+    await button(popup, '登录').trigger('click')
+    await later(300)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/set/set', '/pages/login/login'])
+    expect(page().sysOnShowFlag.value).toBe(true)
+  })
+
   it('the login request closes as a cancel on a tap outside; a message box does not', async () => {
     const cancel = vi.fn()
     $popup.show({ type: 3, cancel })
@@ -158,6 +168,22 @@ describe('two popups in quick succession', () => {
     expect(routes()).toEqual(['/pages/index/index', POPUP])
     expect(lower.wrapper.text()).toContain('下面的')
     expect(lower.wrapper.findAll('button').map((b) => b.text())).toEqual(['我知道了'])
+  })
+
+  it('gives the page beneath its show flag back once both stacked popups have closed', async () => {
+    const page = await openPage()
+    $popup.showMsg('下面的')
+    const lower = await mountTop()
+    $popup.showMsg('上面的')
+    const upper = await mountTop()
+    await button(upper, '我知道了').trigger('click')
+    await later(300)
+    expect(page().sysOnShowFlag.value).toBe(false)
+    await button(lower, '我知道了').trigger('click')
+    await later(300)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/set/set'])
+    expect(page().sysOnShowFlag.value).toBe(true)
+    expect($store.popupConfig).toEqual(defaultPopupConfig())
   })
 
   it('falls back to the system modal when the stack is too deep for the popup page', async () => {

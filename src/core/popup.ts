@@ -2,7 +2,7 @@
 // are one shared store record; each opening is a session tied to the popup page's event
 // channel, so a popup that is showing is never closed or changed by the delayed reset of an
 // earlier one.
-import { platform, type EventChannel } from '@/platform'
+import { platform, type EventChannel, type PageExposedHooks } from '@/platform'
 import { $store, defaultPopupConfig, type PopupSettings } from '@/core/store'
 import { LOGIN_PAGE, POPUP_PAGE } from '@/pages'
 
@@ -16,6 +16,8 @@ export interface PopupSession {
   /** What this popup draws: the shared settings as they were when it opened. */
   settings: PopupSettings
   closed: boolean
+  /** Hooks of the page the popup was opened over. */
+  under?: PageExposedHooks
 }
 
 const sessions = new WeakMap<EventChannel, PopupSession>()
@@ -32,13 +34,20 @@ function cancelPendingReset(): void {
   resetTimer = null
 }
 
+function popupShowing(): boolean {
+  return platform.nav.getStack().at(-1)?.route === POPUP_PAGE
+}
+
 function scheduleReset(session: PopupSession): void {
   if (resetTimer) clearTimeout(resetTimer)
   resetTimer = setTimeout(() => {
     resetTimer = null
-    if (session.generation !== generation) return
+    // a popup still showing (an older one beneath a newer one) keeps the settings and the page's
+    // flag; it resets both when it closes
+    if (popupShowing()) return
     $store.popup.resetPopupConfig()
-    topHooks()?.onGlobalPopupHide?.()
+    // the page the popup covered, even when a login page has been opened over it since
+    ;(session.under ?? topHooks())?.onGlobalPopupHide?.()
   }, POPUP_SETTLE_MS)
 }
 
@@ -88,7 +97,8 @@ export const $popup = {
     cancelPendingReset()
     const gen = ++generation
     const fields: PopupShowSettings = { ...settings, show: true }
-    topHooks()?.onGlobalPopupShow?.()
+    const under = topHooks()
+    under?.onGlobalPopupShow?.()
     // every popup starts from the defaults: leftovers of an earlier one (closing, or still
     // showing beneath) must not leak into it
     $store.popup.resetPopupConfig()
@@ -100,12 +110,12 @@ export const $popup = {
     }
     platform.nav.push(POPUP_PAGE, { events }).then(
       ({ eventChannel }) => {
-        sessions.set(eventChannel, { generation: gen, settings: snapshot, closed: false })
+        sessions.set(eventChannel, { generation: gen, settings: snapshot, closed: false, under })
       },
       () => {
         if (gen === generation) {
           $store.popup.resetPopupConfig()
-          topHooks()?.onGlobalPopupHide?.()
+          under?.onGlobalPopupHide?.()
         }
         void fallbackModal(snapshot)
       },
