@@ -29,6 +29,8 @@ describe('task card', () => {
     ['0', true],
     [1, false],
     [undefined, false],
+    [null, false],
+    ['', false],
   ])('with is_publish %j the ribbon "预热中" shows: %s', (isPublish, shown) => {
     const w = mount(comBook, { props: { content: task({ is_publish: isPublish }) } })
     expect(w.find('.com-book__ribbon').exists()).toBe(shown)
