@@ -129,6 +129,18 @@ describe('with a fixed text-message code', () => {
     })
 
     it.each([
+      ['a WeChat identity', { openid: 'wx_victim0000000000000000', unionid: 'un_victim' }, { type: 'wechat', code: 'victim-auth' }],
+      ['an Apple identity', { appleUserId: 'apple-victim' }, { type: 'apple', appleUserId: 'apple-victim' }],
+    ])('%s that the service never answered with code 12 is not bound by a code login', async (_name, identity, way) => {
+      await sms('13533336666')
+      const r = await codeLogin('13533336666', '1357', identity)
+      expect(r.body.data!.userinfo).toMatchObject({ is_bind_wechat: 0 })
+      expect(app.demoDb.prepare('SELECT openid, apple_user_id FROM users WHERE mobile = ?').get('13533336666')).toEqual({ openid: null, apple_user_id: null })
+      // the identity's own login still finds no account
+      expect((await call('POST', '/member/login', way)).body.code).toBe(12)
+    })
+
+    it.each([
       ['a wrong code', '13544445555', true, '9999', '验证码错误或已过期'],
       ['no code asked for', '13544446666', false, '1357', '验证码错误或已过期'],
       ['an empty code', '13544447777', true, '', '验证码不能为空'],

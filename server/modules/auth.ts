@@ -24,6 +24,13 @@ CREATE TABLE IF NOT EXISTS password_failures (
   phone TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS pending_identities (
+  kind TEXT NOT NULL CHECK (kind IN ('wechat', 'apple')),
+  ident TEXT NOT NULL,
+  unionid TEXT,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (kind, ident)
+);
 `
 
 export const PHONE_RE = /^1\d{10}$/
@@ -32,6 +39,8 @@ const CODE_TTL_MS = 5 * 60_000
 const MAX_ATTEMPTS = 5
 const MAX_PASSWORD_FAILURES = 5
 const PASSWORD_PAUSE_MS = 10 * 60_000
+/** How long a code-12 answer may be finished by a code login. */
+const PENDING_IDENTITY_MS = 30 * 60_000
 
 /** The demo account: 13800138000 / demo1234 (see the service README). */
 export const DEMO_PHONE = '13800138000'
@@ -86,15 +95,33 @@ function inviterOf(db: Database, code: unknown): number | null {
   return row?.id ?? null
 }
 
+/** Remembers an outside identity answered with code 12, so that only it can be bound afterwards. */
+function rememberIdentity(db: Database, kind: 'wechat' | 'apple', ident: string, unionid: string | null): void {
+  db.prepare('INSERT OR REPLACE INTO pending_identities (kind, ident, unionid, created_ms) VALUES (?, ?, ?, ?)').run(kind, ident, unionid, Date.now())
+}
+
+/** Takes a remembered identity; a body cannot name one the service did not answer itself. */
+function takeIdentity(db: Database, kind: 'wechat' | 'apple', ident: unknown): { ident: string; unionid: string | null } | null {
+  if (typeof ident !== 'string' || !ident) return null
+  const row = db.prepare('SELECT ident, unionid, created_ms FROM pending_identities WHERE kind = ? AND ident = ?').get(kind, ident) as
+    | { ident: string; unionid: string | null; created_ms: number }
+    | undefined
+  if (!row) return null
+  db.prepare('DELETE FROM pending_identities WHERE kind = ? AND ident = ?').run(kind, ident)
+  return Date.now() - row.created_ms <= PENDING_IDENTITY_MS ? row : null
+}
+
 /** An outside identity from an earlier code-12 answer, bound to the phone account on its code login. */
 function bindIdentity(db: Database, user: UserRow, body: LoginRequest): void {
-  if (body.openid && !user.openid) {
-    const taken = db.prepare('SELECT 1 FROM users WHERE openid = ? AND id <> ?').get(body.openid, user.id)
-    if (!taken) db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(body.openid, body.unionid || null, user.id)
+  const wechat = user.openid ? null : takeIdentity(db, 'wechat', body.openid)
+  if (wechat) {
+    const taken = db.prepare('SELECT 1 FROM users WHERE openid = ? AND id <> ?').get(wechat.ident, user.id)
+    if (!taken) db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(wechat.ident, wechat.unionid, user.id)
   }
-  if (body.appleUserId && !user.apple_user_id) {
-    const taken = db.prepare('SELECT 1 FROM users WHERE apple_user_id = ? AND id <> ?').get(body.appleUserId, user.id)
-    if (!taken) db.prepare('UPDATE users SET apple_user_id = ? WHERE id = ?').run(body.appleUserId, user.id)
+  const apple = user.apple_user_id ? null : takeIdentity(db, 'apple', body.appleUserId)
+  if (apple) {
+    const taken = db.prepare('SELECT 1 FROM users WHERE apple_user_id = ? AND id <> ?').get(apple.ident, user.id)
+    if (!taken) db.prepare('UPDATE users SET apple_user_id = ? WHERE id = ?').run(apple.ident, user.id)
   }
 }
 
@@ -136,14 +163,21 @@ export const loginWays: Record<string, LoginWay> = {
     // the demo has no WeChat back-end: the authorisation code stands for one WeChat identity
     const openid = `wx_${sha256(`openid:${code}`).slice(0, 24)}`
     const user = db.prepare('SELECT * FROM users WHERE openid = ? AND deleted = 0').get(openid) as UserRow | undefined
-    if (!user) return { reply: fail(12, '首次登录需绑定手机号', { openid, unionid: `un_${openid.slice(3)}`, appleUserId: '' }) }
+    if (!user) {
+      const unionid = `un_${openid.slice(3)}`
+      rememberIdentity(db, 'wechat', openid, unionid)
+      return { reply: fail(12, '首次登录需绑定手机号', { openid, unionid, appleUserId: '' }) }
+    }
     return { user }
   },
   apple(db, body) {
     const appleUserId = String(body.appleUserId ?? '').trim()
     if (!appleUserId) return { reply: invalid('苹果登录失败') }
     const user = db.prepare('SELECT * FROM users WHERE apple_user_id = ? AND deleted = 0').get(appleUserId) as UserRow | undefined
-    if (!user) return { reply: fail(12, '首次登录需绑定手机号', { openid: '', unionid: '', appleUserId }) }
+    if (!user) {
+      rememberIdentity(db, 'apple', appleUserId, null)
+      return { reply: fail(12, '首次登录需绑定手机号', { openid: '', unionid: '', appleUserId }) }
+    }
     return { user }
   },
   fast: (db, body) => fastLogin(db, body),
