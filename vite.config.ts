@@ -18,9 +18,41 @@ function versionFile(): Plugin {
   }
 }
 
+/** The entry tab's chunk, its imports and its styles start loading with the entry instead of after it has run. */
+function preloadEntryPage(source: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+        if (!page) return
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || c.isEntry || scripts.has(file)) return
+          scripts.add(file)
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), preloadEntryPage('/src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
