@@ -2,6 +2,7 @@
 // methods as a JSON body. A transport failure (no connection, time-out) rejects with errMsg;
 // any HTTP status resolves, so the request layer can read it.
 import type { PlatformError, Transport, TransportReply } from '../types'
+import { takeEarly, type EarlyReply } from './early-fetch'
 
 function withQuery(url: string, data?: Record<string, unknown>): string {
   if (!data) return url
@@ -31,6 +32,15 @@ async function timed(url: string, init: RequestInit, timeout: number, name: stri
   }
 }
 
+/** An early reply within the time-out; null when its request failed, so that it is asked again. */
+function waitEarly(early: Promise<EarlyReply>, timeout: number): Promise<EarlyReply | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errMsg: 'request:fail timeout' } satisfies PlatformError), timeout)
+  })
+  return Promise.race([early.catch(() => null), late]).finally(() => clearTimeout(timer))
+}
+
 function plainHeaders(headers: Record<string, string>, drop?: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== drop) out[k] = v
@@ -41,24 +51,23 @@ export function createBrowserTransport(): Transport {
   return {
     async request(req): Promise<TransportReply> {
       const get = req.method === 'GET'
-      const res = await timed(
-        get ? withQuery(req.url, req.data) : req.url,
-        {
-          method: req.method,
-          headers: get ? plainHeaders(req.headers, 'content-type') : req.headers,
-          body: get ? undefined : JSON.stringify(req.data ?? {}),
-        },
-        req.timeout,
-        'request',
-      )
-      const text = await res.text().catch(() => '')
+      const url = get ? withQuery(req.url, req.data) : req.url
+      const headers = get ? plainHeaders(req.headers, 'content-type') : req.headers
+      const body = get ? undefined : JSON.stringify(req.data ?? {})
+      const early = takeEarly(req.method, url, body ?? null, headers)
+      let got = early ? await waitEarly(early, req.timeout) : null
+      if (!got) {
+        const res = await timed(url, { method: req.method, headers, body }, req.timeout, 'request')
+        got = { status: res.status, text: await res.text().catch(() => '') }
+      }
+      const { status, text } = got
       let data: unknown = text
       try {
         data = text ? JSON.parse(text) : ''
       } catch {
         data = text
       }
-      return { statusCode: res.status, data }
+      return { statusCode: status, data }
     },
 
     async upload(req): Promise<TransportReply<string>> {
