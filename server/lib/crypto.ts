@@ -20,9 +20,10 @@ export function hashPassword(password: string, salt = randomBytes(16).toString('
 }
 
 export function checkPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored || !stored.includes(':')) return false
-  const [salt, hash] = stored.split(':')
+  const usable = !!stored && stored.includes(':')
+  // the hash is worked out also without a stored one, so the time taken does not tell which numbers have a password
+  const [salt, hash] = usable ? stored.split(':') : ['none', '']
   const given = scryptSync(password, salt, 32)
   const want = Buffer.from(hash, 'hex')
-  return want.length === given.length && timingSafeEqual(given, want)
+  return usable && want.length === given.length && timingSafeEqual(given, want)
 }

@@ -149,8 +149,9 @@ export const loginWays: Record<string, LoginWay> = {
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
     if (failures >= MAX_PASSWORD_FAILURES) return { reply: invalid('密码错误次数过多，请10分钟后再试或使用验证码登录') }
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
-    // one answer for both cases, so that the reply does not tell which numbers have accounts
-    if (!user || !checkPassword(String(body.password ?? ''), user.password_hash)) {
+    // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
+    const right = checkPassword(String(body.password ?? ''), user?.password_hash)
+    if (!user || !right) {
       db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
       return { reply: invalid('账号或密码错误') }
     }
