@@ -89,6 +89,14 @@ describe('comContentList', () => {
   })
 
   it.each([
+    ['a task by its heat', 'video', { id: 1, title: 'A', hots: 123456, platform: { name: '星河剧场' } }, '星河剧场 · 12.35w热度'],
+    ['a course by its learners', 'course', { id: 2, title: 'B', views: 9999 }, '9,999人学习'],
+  ])('shows %s under the title', (_name, type, item, meta) => {
+    const w = put(mount(ComContentList, { props: { type, content: [item] } }))
+    expect(w.find('.com-content-list__meta').text()).toBe(meta)
+  })
+
+  it.each([
     ['tags that are not a list', [{ id: 1, title: 'A', tags: 7 }, { id: 2, title: 'B', tags: '都市' }], 2],
     ['no list at all', null, 0],
   ])('draws its items without tags for %s', (_name, content, count) => {
