@@ -83,6 +83,7 @@ describe('pictures', () => {
   it.each([
     ['a text file', Buffer.from('hello'), 'text/plain'],
     ['an empty file', Buffer.alloc(0), 'image/png'],
+    ['a page declared as a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
   ])('%s is refused', async (_name, bytes, type) => {
     expect((await upload('/home/upload', bytes, type)).code).toBe(1)
   })

@@ -40,9 +40,9 @@ export async function readUpload(req: FastifyRequest): Promise<UploadedForm> {
   return { file, fields }
 }
 
-/** Only pictures are kept; the kind comes from the bytes' declared type, the name is random. */
+/** Only pictures are kept; the kind comes from the bytes themselves (a declared type can lie), the name is random. */
 export function saveUpload(db: Database, file: { type: string; data: Buffer }, userId: number | null): string | null {
-  const ext = IMAGE_TYPES[file.type] ?? sniff(file.data)
+  const ext = sniff(file.data)
   if (!ext || file.data.length === 0 || file.data.length > MAX_UPLOAD) return null
   const name = `${newToken().slice(0, 20)}.${ext}`
   const mime = Object.keys(IMAGE_TYPES).find((k) => IMAGE_TYPES[k] === ext)!
@@ -62,6 +62,6 @@ export function serveUploads(app: FastifyInstance, db: Database): void {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const row = db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(req.params.name) as { mime: string; data: Buffer } | undefined
     if (!row) return reply.code(404).send({ code: 404, message: 'not found', data: null })
-    return reply.type(row.mime).header('cache-control', 'public, max-age=86400').send(row.data)
+    return reply.type(row.mime).header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(row.data)
   })
 }
