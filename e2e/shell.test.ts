@@ -4,6 +4,16 @@ import { currentPath, selectedTab, startJourney, tabTexts, titleBarText, visible
 
 let j: Journey
 
+// the app's own services, reached the way a link record or an error from the service reaches them
+interface AppHost {
+  __vue_app__: { config: { globalProperties: { $util: { toLink(r: object): unknown }; $popup: { showMsg(t: string): void } } } }
+}
+async function openLink(page: Journey['page'], url: string) {
+  await page.evaluate((u) => {
+    void (document.querySelector('#app') as unknown as AppHost).__vue_app__.config.globalProperties.$util.toLink({ link_type: 1, link_url: u })
+  }, url)
+}
+
 beforeAll(async () => {
   j = await startJourney()
 })
@@ -54,6 +64,33 @@ describe('the app shell', () => {
     expect(await titleBarText(j.page, '/pagesSubA/index/rank')).toBe('排行榜')
     await j.page.getByRole('button', { name: '返回' }).click()
     await waitForPage(j.page, '/pages/index/index')
+  })
+
+  it('rebuilds the tab a page was opened from when that page is reloaded', async () => {
+    await j.page.goto(j.baseUrl + '/')
+    await j.page.getByRole('button', { name: '学院' }).click()
+    await waitForPage(j.page, '/pages/school/index')
+    await openLink(j.page, '/pages/index/search?keyword=a')
+    await openLink(j.page, '/pagesSubA/index/rank')
+    await waitForPage(j.page, '/pagesSubA/index/rank')
+    await j.page.reload()
+    await waitForPage(j.page, '/pagesSubA/index/rank')
+    // one back reaches the tab: no step is left over from the pages the reload dropped
+    await j.page.goBack()
+    await waitForPage(j.page, '/pages/school/index')
+    expect(await selectedTab(j.page)).toBe('学院')
+  })
+
+  it('draws a popup over a tab page, which the back button closes', async () => {
+    await j.page.goto(j.baseUrl + '/')
+    await waitForPage(j.page, '/pages/index/index')
+    await j.page.evaluate(() => (document.querySelector('#app') as unknown as AppHost).__vue_app__.config.globalProperties.$popup.showMsg('网络异常'))
+    await j.page.getByRole('dialog').getByText('网络异常').waitFor()
+    expect(await visiblePage(j.page, '/pages/index/index').isVisible()).toBe(true)
+    await j.page.goBack()
+    await j.page.getByRole('dialog').waitFor({ state: 'detached' })
+    expect(await currentPath(j.page)).toBe('/pages/index/index')
+    expect(await selectedTab(j.page)).toBe('首页')
   })
 
   it('keeps a tab page across a reload', async () => {

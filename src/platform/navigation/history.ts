@@ -1,11 +1,13 @@
 // The browser's history mirrors the page stack: the address is the top page's full path, the
 // back button goes back one page, and an address opened or reloaded lands on that page with
-// its tab beneath it. Each history entry carries its depth in the stack.
+// its tab beneath it. Each history entry carries its depth in the stack and the tab at its
+// bottom, so a reload rebuilds the same tab beneath the page.
 import { ENTRY_PAGE } from '@/pages'
 import type { Navigator } from './stack'
 
 interface HistoryState {
   cz: number
+  tab?: string
 }
 
 function depthOf(state: unknown): number {
@@ -16,6 +18,8 @@ function depthOf(state: unknown): number {
 export function syncHistory(nav: Navigator): { start(): Promise<void> } {
   let index = 0 // depth of the history entry the browser is on
   let fromBrowser = false
+  // while a reload rebuilds the stack onto the history entry it is on
+  let silent = false
   let expected: (() => void) | null = null
   let queue: Promise<void> = Promise.resolve()
   const enqueue = (job: () => void | Promise<void>) => {
@@ -39,20 +43,26 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
   // a transparent page (the popup) keeps the address of the page it is drawn over, so a
   // reload lands on that page rather than on an empty popup
   const shownUrl = () => [...nav.stack].reverse().find((e) => !e.meta.transparent)?.fullPath ?? ENTRY_PAGE
+  const stateNow = (): HistoryState => {
+    const bottom = nav.stack[0]
+    return bottom?.meta.tab ? { cz: nav.stack.length - 1, tab: bottom.route } : { cz: nav.stack.length - 1 }
+  }
 
   nav.onChange(({ kind }) => {
-    const depth = nav.stack.length - 1
+    if (silent) return
+    const state = stateNow()
+    const depth = state.cz
     const url = shownUrl()
     const byBrowser = fromBrowser
     enqueue(async () => {
       if (kind === 'push' && !byBrowser) {
-        history.pushState({ cz: depth } satisfies HistoryState, '', url)
+        history.pushState(state, '', url)
         index = depth
         return
       }
       if (!byBrowser && index > depth) await go(depth - index)
       index = depth
-      history.replaceState({ cz: depth } satisfies HistoryState, '', url)
+      history.replaceState(state, '', url)
     })
   })
 
@@ -69,7 +79,7 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       // forward into pages that were closed: stay where the stack is
       enqueue(() => go(depth - target).then(() => void (index = depth)))
     } else {
-      if (nav.top()) history.replaceState({ cz: depth } satisfies HistoryState, '', shownUrl())
+      if (nav.top()) history.replaceState(stateNow(), '', shownUrl())
     }
   })
 
@@ -77,19 +87,36 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
     async start() {
       const address = location.pathname + location.search
       const target = nav.resolve(address)
-      history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
+      const saved = history.state as HistoryState | null
       const meta = target.meta
-      if (!meta || meta.transparent || meta.path === ENTRY_PAGE) {
-        await nav.relaunch(ENTRY_PAGE).catch(() => {})
+      if (!meta || meta.transparent || meta.path === ENTRY_PAGE || meta.tab) {
+        history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
+        await nav.relaunch(meta?.tab ? meta.path : ENTRY_PAGE).catch(() => nav.relaunch(ENTRY_PAGE).catch(() => {}))
         return
       }
-      if (meta.tab) {
-        await nav.relaunch(meta.path).catch(() => nav.relaunch(ENTRY_PAGE))
+      const tab = saved?.tab && nav.resolve(saved.tab).meta?.tab ? saved.tab : ENTRY_PAGE
+      const reloaded = depthOf(saved)
+      if (reloaded < 1) {
+        // an address opened afresh: the tab takes this entry, the page a new one above it
+        history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
+        await nav.relaunch(tab).catch(() => {})
+        await nav.push(address).catch(() => {})
         return
       }
-      await nav.relaunch(ENTRY_PAGE).catch(() => {})
-      // through the guard, like any other opening
-      await nav.push(address).catch(() => {})
+      // a reload: the entry below is the tab's, so the page stays on the entry it is on (the
+      // pages that were between them are gone, and so are their entries)
+      if (reloaded > 1) await go(1 - reloaded)
+      silent = true
+      try {
+        await nav.relaunch(tab).catch(() => nav.relaunch(ENTRY_PAGE).catch(() => {}))
+        // through the guard, like any other opening
+        await nav.push(address).catch(() => {})
+      } finally {
+        silent = false
+      }
+      const state = stateNow()
+      index = state.cz
+      history.replaceState(state, '', shownUrl())
     },
   }
 }
