@@ -1,16 +1,20 @@
 // `npm start`: the demo service with the built app, one address.
+import { existsSync } from 'node:fs'
 import { buildServer } from './app'
 
 const port = Number(process.env.PORT ?? 5180)
 const host = process.env.HOST ?? '127.0.0.1'
 
+// the dev script serves the app through Vite instead
+const appDir = process.env.DEMO_NO_APP ? undefined : (process.env.DEMO_APP_DIR ?? 'dist')
 const app = await buildServer({
   dbPath: process.env.DEMO_DB ?? '.data/demo.sqlite',
-  // the dev script serves the app through Vite instead
-  appDir: process.env.DEMO_NO_APP ? undefined : (process.env.DEMO_APP_DIR ?? 'dist'),
+  appDir,
   smsCode: process.env.DEMO_SMS_CODE || undefined,
   logger: true,
 })
+// without a build only the service answers; say so rather than leave "/" a bare 404
+if (appDir && !existsSync(appDir)) app.log.warn(`no built app in ${appDir}: run \`npm run build\` (or use \`npm start\`)`)
 await app.listen({ port, host, listenTextResolver: (address) => `橙舟 is running at ${address}/` })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
