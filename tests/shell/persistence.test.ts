@@ -37,6 +37,13 @@ describe('persistence of the login and the configuration', () => {
     expect($store.setting.config.setting.default_share_title).toBeUndefined()
   })
 
+  it('keeps only real lists in the configuration, so screens can map them', () => {
+    $store.setting.setConfig({ setting: { is_check: 0 }, platforms: { video: {}, novel: [{ id: 2, name: '书城' }] }, channels: {}, homeChannels: 'x', cashBanks: [] })
+    const { config } = $store.setting
+    expect(config.platforms).toEqual({ novel: [{ id: 2, name: '书城' }] })
+    expect([config.channels, config.homeChannels, config.contentCates, config.cashBanks]).toEqual([undefined, undefined, undefined, []])
+  })
+
   it('logout empties the login but keeps the invite code and the configuration, and tells the pages', () => {
     $store.member.setInviteCode('INV')
     $store.member.setToken('tok')
