@@ -9,6 +9,11 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+// a value written as a path ("/api") is taken on this page's origin, so the address is absolute
+function absolute(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : origin() + (url.startsWith('/') ? '' : '/') + url
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
@@ -24,8 +29,8 @@ export interface AppConfig {
 }
 
 export const $config: Readonly<AppConfig> = Object.freeze({
-  webUrl: withoutTrailingSlash(env.VITE_WEB_URL || `${origin()}/api`),
-  staticUrl: withTrailingSlash(env.VITE_STATIC_URL || `${origin()}/remote/`),
+  webUrl: withoutTrailingSlash(absolute(env.VITE_WEB_URL || '/api')),
+  staticUrl: withTrailingSlash(absolute(env.VITE_STATIC_URL || '/remote/')),
   osName: env.VITE_OS === 'ios' ? 'ios' : 'android',
   platform: 'app',
   channelFlag: env.VITE_CHANNEL ?? 'web',
