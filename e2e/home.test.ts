@@ -58,3 +58,23 @@ describe('the home tab', () => {
     await waitForPage(page, '/pages/login/login')
   })
 })
+
+describe('the filter bar right after opening', () => {
+  it('opens a menu on the first tap, with its options in view', async () => {
+    const fresh = await startJourney()
+    try {
+      await fresh.page.goto(`${fresh.baseUrl}/pages/index/index`)
+      await fresh.page.locator('.home__feed .com-book').first().waitFor({ timeout: 15_000 })
+      // at the top of the page the bar sits low: its menu must still open where it can be seen
+      await fresh.page.locator('.van-dropdown-menu__item').nth(2).click()
+      const chip = fresh.page.locator('.cdf-rows__chip', { hasText: '都市' })
+      await chip.waitFor({ state: 'visible', timeout: 3000 })
+      await fresh.page.waitForTimeout(400)
+      await expect(chip.isVisible()).resolves.toBe(true)
+      const box = await chip.boundingBox()
+      expect(box!.y + box!.height).toBeLessThan(812 - 60)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
