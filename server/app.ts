@@ -150,13 +150,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: false })
+    // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false })
   }
   app.setNotFoundHandler((req, reply) => {
     // only the path decides: a page's query may hold an address ending in ".html"
     const path = req.url.split('?')[0]
     const isPage = req.method === 'GET' && !path.startsWith('/remote/') && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path)
     if (appDir && existsSync(appDir) && isPage) return reply.sendFile('index.html', appDir)
+    // an unknown GET under /api reaches here through the app's catch-all route
+    if (path.startsWith('/api/')) return reply.code(404).send(fail(404, '接口不存在'))
     return reply.code(404).send({ code: 404, message: 'not found', data: null })
   })
   return app
