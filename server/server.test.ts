@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
@@ -368,6 +368,31 @@ describe('the database file', () => {
       expect(users(a)).toBe(seeded)
       await a.close()
     } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the built app', () => {
+  it('is served from its folder as it is now: page paths get index.html, files added after the start are found', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-app-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>first</title>')
+    const a = await buildServer({ dbPath: ':memory:', appDir: dir })
+    try {
+      // a rebuild while the service runs: new hashed files and a new index.html
+      mkdirSync(join(dir, 'assets'))
+      writeFileSync(join(dir, 'assets', 'index-new.js'), 'export {}')
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>second</title>')
+      const get = async (url: string) => {
+        const r = await a.inject({ url })
+        return [r.statusCode, r.body.slice(0, 40)]
+      }
+      expect(await get('/assets/index-new.js')).toEqual([200, 'export {}'])
+      expect(await get('/pages/member/index')).toEqual([200, '<!doctype html><title>second</title>'])
+      expect((await get('/assets/missing.js'))[0]).toBe(404)
+      expect((await a.inject({ url: '/api/nope' })).json()).toEqual({ code: 404, message: '接口不存在', data: null })
+    } finally {
+      await a.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })
