@@ -90,6 +90,9 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       const saved = history.state as HistoryState | null
       const meta = target.meta
       if (!meta || meta.transparent || meta.path === ENTRY_PAGE || meta.tab) {
+        // reloaded under a popup: the popup's entry goes, the tab's own entry is below it
+        const above = depthOf(saved)
+        if (above > 0) await go(-above)
         history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
         await nav.relaunch(meta?.tab ? meta.path : ENTRY_PAGE).catch(() => nav.relaunch(ENTRY_PAGE).catch(() => {}))
         return
