@@ -7,7 +7,8 @@ export const income = {
   getIncomeData: (body: T.OrderFilter) => http.post<T.IncomeFigures>('/income/incomeData', { ...body }),
   getOrder: (body: T.OrderFilter) => http.post<T.Paged<T.OrderRecord>>('/income/order', { ...body }),
   /** All of the user's plans of one task, in one page. */
-  getPlan: (body: T.PlanRequest) => http.post<T.Paged<T.Plan>>('/income/plan', { page: 1, limit: 99, ...body }),
+  getPlan: (body: T.PlanRequest, options?: http.RequestOptions) =>
+    http.post<T.Paged<T.Plan>>('/income/plan', { page: 1, limit: 99, ...body }, options),
   getPlanGroup: (body: T.PlanGroupRequest) => http.post<T.Paged<T.PlanGroupRecord>>('/income/planGroup', { ...body }),
   getWallet: () => http.post<T.Wallet>('/income/wallet'),
   getIncomeRecord: (body: T.RecordRequest) => http.post<T.Paged<T.IncomeRecordEntry>>('/income/incomeRecord', { ...body }),

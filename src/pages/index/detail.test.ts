@@ -19,11 +19,12 @@ function detail(overrides: Record<string, unknown> = {}) {
 }
 
 /** A small service: the plan count follows the plans created. */
-function service(opts: { detail?: unknown; detailCode?: number; plans?: number; planData?: unknown } = {}) {
+function service(opts: { detail?: unknown; detailCode?: number; plans?: number; planData?: unknown; planCode?: number } = {}) {
   let plans = opts.plans ?? 0
   testPlatform.handleRequest((req: TransportRequest) => {
     const path = req.url.replace(/^.*?\/api/, '').replace(/^https?:\/\/[^/]+/, '')
     if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope('detail' in opts ? opts.detail : detail())
+    if (path === '/income/plan' && opts.planCode) return envelope(null, opts.planCode, '计划加载出错')
     if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: opts.planData ?? Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
     if (path === '/resource/list') return envelope({ page: 1, end: true, data: [{ id: 5, url: 'https://pan.example/x' }] })
     if (path === '/task/createPlan') {
@@ -89,6 +90,15 @@ describe('opening the task detail', () => {
     service({ plans: 0 })
     await open()
     expect(button('投稿计划')).toBeDefined()
+  })
+
+  it('a plan list that fails stops its loading line once the error is shown', async () => {
+    service({ planCode: 500 })
+    await open()
+    expect(testPlatform.toasts.at(-1)?.title).toBe('计划加载出错')
+    button('投稿计划')!.click()
+    await flushPromises()
+    expect(text(document.querySelector('.plan-list'))).not.toContain('加载中')
   })
 
   it('a detail that fails without leading back lifts the cover and offers a way back', async () => {
