@@ -22,9 +22,9 @@ afterAll(async () => {
 describe('the home tab', () => {
   it('shows the banners, the counts, the hot row and three cards a row', async () => {
     const { page } = j
-    await expect(page.getByText('搜一搜').isVisible()).resolves.toBe(true)
-    await expect(page.getByText('任务总量').isVisible()).resolves.toBe(true)
-    await expect(page.getByText('全网爆款').isVisible()).resolves.toBe(true)
+    await page.getByText('搜一搜').first().waitFor()
+    await page.getByText('任务总量').first().waitFor()
+    await page.getByText('全网爆款').first().waitFor()
     await expect(page.locator('.home-banner img').count()).resolves.toBeGreaterThan(0)
     await expect(page.locator('.home__row').first().locator('.com-book').count()).resolves.toBe(3)
     expect(bodies[0]).toEqual({ taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1, limit: 21 })

@@ -24,10 +24,11 @@ it('logs a visitor in with a text-message code on the way to a task', async () =
   await task.click()
 
   await page.waitForURL(/\/pages\/login\/login/)
-  await expect(page.getByRole('heading', { name: '欢迎使用橙舟' }).isVisible()).resolves.toBe(true)
+  // the login page's chunk may still be on its way: wait for it rather than look once
+  await page.getByRole('heading', { name: '欢迎使用橙舟' }).waitFor()
   // in a browser the one-tap screen fails at once and the code form stays
   await page.waitForTimeout(600)
-  await expect(page.getByText('未注册号码将自动创建账号').isVisible()).resolves.toBe(true)
+  await page.getByText('未注册号码将自动创建账号').waitFor()
   await page.screenshot({ path: '/tmp/login-page.png' })
 
   await page.getByRole('textbox', { name: '手机号', exact: true }).fill(PHONE)
