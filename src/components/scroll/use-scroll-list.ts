@@ -241,3 +241,17 @@ export function useScrollList(options: ScrollListOptions) {
 
   return { control, view }
 }
+
+/** What a screen reaches through a list's ref: the control and its operations. */
+export function exposedControl(control: ScrollControl, overrides: { resetUpScroll?: () => void } = {}) {
+  return {
+    control,
+    get num() {
+      return control.num
+    },
+    resetUpScroll: overrides.resetUpScroll ?? (() => control.resetUpScroll()),
+    endSuccess: (count?: number, hasNext?: boolean) => control.endSuccess(count, hasNext),
+    endErr: () => control.endErr(),
+    check: () => control.check(),
+  }
+}
