@@ -70,7 +70,9 @@ export function useRowWindow<T>(options: RowWindowOptions<T>) {
       lastPerRow = options.perRow.value
       pitch.value = 0
     }
-    locate()
+    // without a measured row there is nothing to place yet; reading the layout now would force one
+    // in the middle of the first render
+    if (pitch.value) locate()
     update()
   })
   let lastPerRow = options.perRow.value
