@@ -4,6 +4,7 @@ import { testPlatform } from '@/platform/testing'
 import homeBanner from './home-banner.vue'
 import homeNotice from './home-notice.vue'
 import homeMenus from './home-menus.vue'
+import homeHots from './home-hots.vue'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -97,5 +98,22 @@ describe('menu block', () => {
     await w.find('.home-menus__tile').trigger('click')
     await flushPromises()
     expect(testPlatform.navigations.at(-1)).toMatchObject({ url: '/pagesSubA/school/more?id=2' })
+  })
+})
+
+describe('hot tasks row', () => {
+  it('draws the cards in view at once and the rest of the row when the page is quiet, in order', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    try {
+      const hots = [1, 2, 3, 4, 5, 6].map((id) => ({ id, title: `t${id}`, cover: `c${id}.jpg` }))
+      const w = mount(homeHots, { props: { hots } })
+      const titles = () => w.findAll('.com-book__title').map((t) => t.text())
+      expect(titles()).toEqual(['t1', 't2', 't3', 't4'])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(titles()).toEqual(['t1', 't2', 't3', 't4', 't5', 't6'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
