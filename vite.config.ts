@@ -50,9 +50,9 @@ function preloadEntryPage(source: string): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), preloadEntryPage('/src/pages/index/index.vue')],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage('/src/pages/index/index.vue')])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
@@ -63,5 +63,7 @@ export default defineConfig({
       '/uploads': `http://127.0.0.1:${demoPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
-})
+  // the first-screen drawing (`npm run build`: dist-server/) bundles Vant, whose modules import their styles
+  ssr: { noExternal: ['vant', /^@vant\//] },
+  build: isSsrBuild ? { target: 'node20', outDir: 'dist-server', emptyOutDir: true, copyPublicDir: false } : { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+}))

@@ -1,0 +1,108 @@
+// The platform while a first screen is drawn on the service: requests go to the service itself,
+// storage lives for one drawing, and nothing a user would act on exists yet. A capability the
+// drawing should never reach throws, so that a component doing so is found, not silently wrong.
+import { findPage, isTabPage, ENTRY_PAGE } from '@/pages'
+import { $config } from '@/config'
+import type { Platform, SystemInfo, TransportReply } from '../types'
+import { createNavigator, type Navigator } from '../navigation/stack'
+import { createEmitter } from '../navigation/channel'
+
+/** One request as the app sent it: the path under the service address, the JSON body (null for GET). */
+export interface ServerRequest {
+  method: string
+  path: string
+  body: string | null
+  headers: Record<string, string>
+}
+
+export interface ServerReply {
+  status: number
+  text: string
+}
+
+export interface ServerPlatform extends Platform {
+  nav: Navigator
+}
+
+/** The phone the first screen is drawn for: the app's column, no status bar (a browser has none). */
+export function firstScreenSystem(): SystemInfo {
+  const w = 375
+  const h = 812
+  return {
+    platform: $config.osName,
+    osName: $config.osName,
+    osVersion: '',
+    model: 'web',
+    statusBarHeight: 0,
+    screenWidth: w,
+    screenHeight: h,
+    windowWidth: w,
+    windowHeight: h,
+    safeArea: { top: 0, bottom: h, left: 0, right: w, width: w, height: h },
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  }
+}
+
+function withQuery(path: string, data?: Record<string, unknown>): string {
+  if (!data) return path
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const qs = params.toString()
+  return qs ? path + (path.includes('?') ? '&' : '?') + qs : path
+}
+
+function unavailable(name: string): never {
+  throw new Error(`${name} is not available while the first screen is drawn`)
+}
+
+export function createServerPlatform(send: (req: ServerRequest) => Promise<ServerReply>): ServerPlatform {
+  const nav = createNavigator({ findPage, isTab: isTabPage, entry: ENTRY_PAGE })
+  const data = new Map<string, string>()
+  const bus = createEmitter()
+  const noop = () => {}
+  const refuse = (name: string) => () => unavailable(name)
+  return {
+    nav,
+    storage: {
+      get: (k) => data.get(k) ?? null,
+      set: (k, v) => void data.set(k, v),
+      remove: (k) => void data.delete(k),
+      clear: () => data.clear(),
+    },
+    feedback: { toast: noop, hideToast: noop, showLoading: noop, hideLoading: noop, modal: refuse('modal'), actionSheet: refuse('actionSheet') },
+    clipboard: { setText: refuse('clipboard') },
+    events: { on: bus.on, off: bus.off, emit: bus.emit },
+    runtime: { versionName: $config.appVersion, channel: import.meta.env.VITE_CHANNEL ?? '', getLaunchArgument: () => '', clearLaunchArgument: noop },
+    system: { getInfo: firstScreenSystem },
+    app: { onShow: noop, onHide: noop, onError: noop },
+    analytics: { report: noop },
+    transport: {
+      async request(req): Promise<TransportReply> {
+        const get = req.method === 'GET'
+        // the app's service address is absolute; the service is asked by path
+        const path = req.url.startsWith($config.webUrl) ? req.url.slice($config.webUrl.length) : req.url
+        const headers: Record<string, string> = {}
+        for (const [k, v] of Object.entries(req.headers)) if (!(get && k.toLowerCase() === 'content-type')) headers[k] = v
+        const reply = await send({ method: req.method, path: get ? withQuery(path, req.data) : path, body: get ? null : JSON.stringify(req.data ?? {}), headers })
+        let parsed: unknown = reply.text
+        try {
+          parsed = reply.text ? JSON.parse(reply.text) : ''
+        } catch {
+          parsed = reply.text
+        }
+        return { statusCode: reply.status, data: parsed }
+      },
+      upload: refuse('upload'),
+    },
+    share: new Proxy({} as Platform['share'], { get: (_t, k) => refuse(`share.${String(k)}`) }),
+    auth: new Proxy({} as Platform['auth'], { get: (_t, k) => refuse(`auth.${String(k)}`) }),
+    openUrl: new Proxy({} as Platform['openUrl'], { get: (_t, k) => refuse(`openUrl.${String(k)}`) }),
+    images: new Proxy({} as Platform['images'], { get: (_t, k) => refuse(`images.${String(k)}`) }),
+    scanner: new Proxy({} as Platform['scanner'], { get: (_t, k) => refuse(`scanner.${String(k)}`) }),
+    permissions: new Proxy({} as Platform['permissions'], { get: (_t, k) => refuse(`permissions.${String(k)}`) }),
+    poster: new Proxy({} as Platform['poster'], { get: (_t, k) => refuse(`poster.${String(k)}`) }),
+  }
+}
