@@ -18,8 +18,8 @@ function versionFile(): Plugin {
   }
 }
 
-/** The entry tab's chunk, its imports and its styles start loading with the entry instead of after it has run. */
-function preloadEntryPage(source: string): Plugin {
+/** The start-up's and the entry tab's chunks, their imports and styles load with the entry instead of after it has run. */
+function preloadEntryPage(sources: string[]): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -29,8 +29,8 @@ function preloadEntryPage(source: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
-        if (!page) return
+        const roots = sources.map((source) => chunks.find((c) => c.facadeModuleId?.endsWith(source))).filter((c) => !!c)
+        if (!roots.length) return
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (file: string) => {
@@ -40,7 +40,7 @@ function preloadEntryPage(source: string): Plugin {
           c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           c.imports.forEach(visit)
         }
-        visit(page.fileName)
+        roots.forEach((c) => visit(c.fileName))
         return [
           ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
@@ -52,7 +52,7 @@ function preloadEntryPage(source: string): Plugin {
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage('/src/pages/index/index.vue')])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue'])])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {

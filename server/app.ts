@@ -15,6 +15,7 @@ import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
 import { registerUploads, serveUploads, uploadsSchema } from './lib/uploads'
+import { loadFirstScreen, serveFirstScreen } from './lib/first-screen'
 import * as settings from './modules/settings'
 import * as auth from './modules/auth'
 import * as member from './modules/member'
@@ -44,6 +45,11 @@ export interface ServerOptions {
   /** Fixes the text-message code (tests); otherwise codes are random. */
   smsCode?: string
   logger?: boolean
+  /**
+   * The home tab's first-screen drawing (built by `npm run build`); by default dist-server/render.js
+   * beside the app folder, used when it exists; false for none.
+   */
+  firstScreen?: string | false
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -149,6 +155,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
 
   const appDir = options.appDir && resolve(options.appDir)
+  if (appDir && existsSync(appDir) && options.firstScreen !== false) {
+    const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'))
+    if (renderer) serveFirstScreen(app, appDir, renderer)
+  }
   if (appDir && existsSync(appDir)) {
     // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false })

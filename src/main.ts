@@ -1,27 +1,7 @@
-// Start-up, in a fixed order: platform → store → interceptors → services → mount, then the app
-// lifecycle and the first page.
-import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
-import { createAppStore } from '@/core/store'
-import { installInterceptors } from '@/core/filter/filter'
-import { installGlobals } from '@/core/globals'
-import { parseUrl } from '@/platform/navigation/stack'
-import { onAppError, startAppLifecycle } from './app-lifecycle'
-import App from './App.vue'
-import './static/styles/app.css'
+// The entry. When the service sent the home tab's first screen drawn, that screen is painted
+// before the app's code is run: running it takes a few frames a slow phone would otherwise spend
+// on a blank page. The app's modules are preloaded meanwhile (see vite.config.ts).
+const boot = () => import('./boot')
 
-const host = createBrowserPlatform()
-installPlatform(host)
-const launchQuery = parseUrl(location.pathname + location.search).query
-const pinia = createAppStore()
-installInterceptors()
-
-const app = createApp(App)
-app.use(pinia)
-installGlobals(app)
-app.config.errorHandler = (err) => onAppError(err)
-app.mount('#app')
-
-startAppLifecycle(launchQuery)
-void host.startNavigation()
+if (document.getElementById('first-screen')) requestAnimationFrame(() => requestAnimationFrame(() => void boot()))
+else void boot()

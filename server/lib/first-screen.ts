@@ -1,0 +1,90 @@
+// A cold start on the home tab: the document comes with the tab's first screen already drawn (by
+// the app's own components, built for the server into dist-server/) and with the replies behind
+// it, which the page takes instead of asking again. Without that build, or when a drawing fails or
+// is slow, the plain document is sent and the app draws everything itself.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '../../src/first-screen/render'
+
+export interface FirstScreenRenderer {
+  /** Where the app is built to find the service; null when that is not this service. */
+  servicePath: string | null
+  renderFirstScreen(send: (req: ServerRequest) => Promise<ServerReply>): Promise<FirstScreenResult>
+}
+
+/** The addresses the app opens on the home tab with (see the early requests in index.html). */
+export const FIRST_SCREEN_PATHS = new Set(['/', '/index.html', '/pages/index/index'])
+const DRAW_TIMEOUT_MS = 1500
+const SCREEN_MARK = '<!--first-screen-->'
+const REPLIES_MARK = '<!--first-replies-->'
+
+export async function loadFirstScreen(modulePath: string): Promise<FirstScreenRenderer | null> {
+  if (!existsSync(modulePath)) return null
+  const mod = (await import(pathToFileURL(modulePath).href)) as Partial<FirstScreenRenderer>
+  return typeof mod.renderFirstScreen === 'function' ? { servicePath: mod.servicePath ?? null, renderFirstScreen: mod.renderFirstScreen } : null
+}
+
+/** JSON that is safe inside a script element: nothing in it can close the element or open a comment. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+/** The document with the drawing and the replies in their places; unchanged when it has no places for them. */
+export function fillDocument(doc: string, result: FirstScreenResult): string {
+  if (!doc.includes(SCREEN_MARK) || !doc.includes(REPLIES_MARK)) return doc
+  // only answers worth reusing: a failed one is asked again by the app as usual
+  const replies: FirstReply[] = result.replies.filter((r) => r.status === 200)
+  return doc
+    .replace(REPLIES_MARK, () => `<script>window.__firstReplies=${scriptJson(replies)}</script>`)
+    .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>`)
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`first screen not drawn within ${ms} ms`)), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/** Answers the home tab's addresses with a drawn document; everything else goes on as before. */
+export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer: FirstScreenRenderer): void {
+  const servicePath = renderer.servicePath
+  if (servicePath === null) return
+  const indexPath = `${appDir}/index.html`
+  let cached: { mtime: number; text: string } | null = null
+  const readIndex = () => {
+    const mtime = statSync(indexPath).mtimeMs
+    if (!cached || cached.mtime !== mtime) cached = { mtime, text: readFileSync(indexPath, 'utf8') }
+    return cached.text
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || !FIRST_SCREEN_PATHS.has(req.url.split('?')[0])) return
+    if (!existsSync(indexPath)) return
+    const doc = readIndex()
+    // the drawing asks the service as a visitor's page would, on the origin the page was asked on
+    const send = async (r: ServerRequest): Promise<ServerReply> => {
+      const res = await app.inject({
+        method: r.method as 'GET' | 'POST',
+        url: servicePath + r.path,
+        headers: { ...r.headers, host: req.headers.host ?? 'localhost' },
+        ...(r.body === null ? {} : { payload: r.body }),
+      })
+      return { status: res.statusCode, text: res.body }
+    }
+    let filled = doc
+    try {
+      filled = fillDocument(doc, await withTimeout(renderer.renderFirstScreen(send), DRAW_TIMEOUT_MS))
+    } catch (error) {
+      req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(filled)
+  })
+}
