@@ -14,7 +14,8 @@ const LONG_TASK_BUDGET_MS = 50
 const DOM_BUDGET = 3000
 const HEAP_BUDGET_MB = 80
 const PAGES = 50
-const RUNS = 5
+// a median over several cold starts: one start on a shared machine can be off by a third
+const RUNS = 9
 const CPU_SLOWDOWN = 4
 const APP_CARD = '.home__feed .com-book'
 const PLAIN_CARD = '#feed .card'

@@ -40,9 +40,14 @@ export function fillDocument(doc: string, result: FirstScreenResult): string {
   if (!doc.includes(SCREEN_MARK) || !doc.includes(REPLIES_MARK)) return doc
   // only answers worth reusing: a failed one is asked again by the app as usual
   const replies: FirstReply[] = result.replies.filter((r) => r.status === 200)
-  return doc
-    .replace(REPLIES_MARK, () => `<script>window.__firstReplies=${scriptJson(replies)}</script>`)
+  return (
+    doc
+      // the app's code is not run before the drawn screen is painted: fetched meanwhile, not compiled
+      // on the page's thread while that screen is being laid out
+      .replace(/<link rel="modulepreload"/g, '<link rel="prefetch"')
+      .replace(REPLIES_MARK, () => `<script type="application/json" id="first-replies">${scriptJson(replies)}</script>`)
     .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>`)
+  )
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,6 +1,9 @@
-// Replies to the first requests of a cold start, asked for by a small script in index.html while the
-// bundle is still loading. The transport takes one only for the very same request (method, address,
-// body and headers), once, and only while it is fresh; anything else goes to the network as usual.
+// Replies to the first requests of a cold start: asked for by a small script in index.html while the
+// bundle is still loading, or sent by the service inside the document along with the first screen it
+// drew. The transport takes one only for the very same request (method, address, body and headers),
+// once, and only while it is fresh; anything else goes to the network as usual.
+
+import { $config } from '@/config'
 
 /** Already read to the end, so that taking it costs no further round of the event loop. */
 export interface EarlyReply {
@@ -26,6 +29,51 @@ export const EARLY_TTL_MS = 5000
 
 type Holder = { [EARLY_KEY]?: EarlyRequest[] }
 
+/** The element the service writes its replies into: JSON, a list of `DrawnReply`. */
+export const DRAWN_REPLIES_ID = 'first-replies'
+
+/** One request the service made while drawing the first screen, and what it answered. */
+export interface DrawnReply {
+  method: string
+  /** Under the service address. */
+  path: string
+  body: string | null
+  headers: Record<string, string>
+  status: number
+  text: string
+}
+
+let adopted = false
+
+/**
+ * Moves the replies the service sent with the document among the early ones, the first time any is
+ * asked for: read only once the app runs, so that the first screen is painted without waiting on it.
+ */
+function adoptDrawnReplies(holder: Holder, serviceUrl: string): void {
+  if (adopted || typeof document === 'undefined') return
+  adopted = true
+  const el = document.getElementById(DRAWN_REPLIES_ID)
+  if (!el) return
+  let given: unknown
+  try {
+    given = JSON.parse(el.textContent ?? '')
+  } catch {
+    return
+  }
+  if (!Array.isArray(given)) return
+  const list = Array.isArray(holder[EARLY_KEY]) ? holder[EARLY_KEY] : (holder[EARLY_KEY] = [])
+  for (const g of given as Array<Partial<DrawnReply> | null>) {
+    if (!g || typeof g.method !== 'string' || typeof g.path !== 'string' || typeof g.text !== 'string' || !g.headers || typeof g.headers !== 'object') continue
+    // as old as the document
+    list.push({ method: g.method, url: serviceUrl + g.path, body: typeof g.body === 'string' ? g.body : null, headers: g.headers, at: 0, reply: Promise.resolve({ status: Number(g.status) || 200, text: g.text }) })
+  }
+}
+
+/** Lets tests read a new document's replies again. */
+export function forgetDrawnReplies(): void {
+  adopted = false
+}
+
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
   const norm = (h: Record<string, string>) =>
     Object.entries(h)
@@ -42,6 +90,7 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
  */
 export function takeEarly(method: string, url: string, body: string | null, headers: Record<string, string>, now = performance.now()): Promise<EarlyReply> | null {
   const holder = globalThis as Holder
+  adoptDrawnReplies(holder, $config.webUrl)
   const list = holder[EARLY_KEY]
   if (!Array.isArray(list) || list.length === 0) return null
   const fresh = list.filter((e) => e && typeof e === 'object' && now - e.at <= EARLY_TTL_MS && now >= e.at)

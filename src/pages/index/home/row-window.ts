@@ -14,6 +14,8 @@ export interface RowWindowOptions<T> {
   overscan?: number
   /** Row pitch used before a row could be measured. */
   estimate?: number
+  /** Rows drawn before a row could be measured. */
+  firstRows?: number
 }
 
 export function useRowWindow<T>(options: RowWindowOptions<T>) {
@@ -21,7 +23,7 @@ export function useRowWindow<T>(options: RowWindowOptions<T>) {
   const rows = computed(() => toRows(options.items.value, Math.max(1, options.perRow.value)))
   const pitch = ref(options.estimate ?? 0)
   // until a row has been measured, only a few rows are drawn
-  const FIRST_ROWS = 3
+  const FIRST_ROWS = options.firstRows ?? 3
   const range = ref({ first: 0, last: Math.min(rows.value.length, FIRST_ROWS) - 1, padTop: 0, padBottom: 0 })
 
   /** Distance between the tops of two rows (height plus gap), read from the rendered rows. */
