@@ -156,7 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir) && options.firstScreen !== false) {
-    const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'))
+    const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'), (m) => app.log.warn(m))
     if (renderer) serveFirstScreen(app, appDir, renderer)
   }
   if (appDir && existsSync(appDir)) {

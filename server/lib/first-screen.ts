@@ -19,10 +19,17 @@ const DRAW_TIMEOUT_MS = 1500
 const SCREEN_MARK = '<!--first-screen-->'
 const REPLIES_MARK = '<!--first-replies-->'
 
-export async function loadFirstScreen(modulePath: string): Promise<FirstScreenRenderer | null> {
+/** The drawing module, or null when there is none or it cannot be loaded (the app then draws everything itself). */
+export async function loadFirstScreen(modulePath: string, warn: (message: string) => void = () => {}): Promise<FirstScreenRenderer | null> {
   if (!existsSync(modulePath)) return null
-  const mod = (await import(pathToFileURL(modulePath).href)) as Partial<FirstScreenRenderer>
-  return typeof mod.renderFirstScreen === 'function' ? { servicePath: mod.servicePath ?? null, renderFirstScreen: mod.renderFirstScreen } : null
+  try {
+    const mod = (await import(pathToFileURL(modulePath).href)) as Partial<FirstScreenRenderer>
+    if (typeof mod.renderFirstScreen === 'function') return { servicePath: mod.servicePath ?? null, renderFirstScreen: mod.renderFirstScreen }
+    warn(`${modulePath} draws no first screen`)
+  } catch (error) {
+    warn(`first screen drawing not loaded from ${modulePath}: ${error instanceof Error ? error.message : String(error)}`)
+  }
+  return null
 }
 
 /** JSON that is safe inside a script element: nothing in it can close the element or open a comment. */
