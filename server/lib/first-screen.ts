@@ -42,6 +42,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
+const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="first-replies">${scriptJson(replies)}</script>`
+
 /** The document with the drawing and the replies in their places; unchanged when it has no places for them. */
 export function fillDocument(doc: string, result: FirstScreenResult): string {
   if (!doc.includes(SCREEN_MARK) || !doc.includes(REPLIES_MARK)) return doc
@@ -52,8 +54,10 @@ export function fillDocument(doc: string, result: FirstScreenResult): string {
       // the app's code is not run before the drawn screen is painted: fetched meanwhile, not compiled
       // on the page's thread while that screen is being laid out
       .replace(/<link rel="modulepreload"/g, '<link rel="prefetch"')
-      .replace(REPLIES_MARK, () => `<script type="application/json" id="first-replies">${scriptJson(replies)}</script>`)
-    .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>`)
+      // tells the head's early script that the replies come with the document
+      .replace(REPLIES_MARK, () => '<meta name="first-screen" content="drawn" />')
+      // the replies after the drawing, so that the parser reaches the drawing first
+      .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}`)
   )
 }
 
