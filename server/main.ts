@@ -12,6 +12,7 @@ const app = await buildServer({
   appDir,
   smsCode: process.env.DEMO_SMS_CODE || undefined,
   logger: true,
+  firstScreen: process.env.DEMO_FIRST_SCREEN === '0' ? false : process.env.DEMO_FIRST_SCREEN || undefined,
 })
 // without a build only the service answers; say so rather than leave "/" a bare 404
 if (appDir && !existsSync(appDir)) app.log.warn(`no built app in ${appDir}: run \`npm run build\` (or use \`npm start\`)`)
