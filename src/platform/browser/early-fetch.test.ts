@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/core/api'
 import { $store } from '@/core/store'
 import { testPlatform } from '@/platform/testing'
 import type { TransportRequest } from '@/platform/types'
 import { useHomeFeed } from '@/pages/index/home/controller'
-import { EARLY_KEY, EARLY_TTL_MS, takeEarly, type EarlyRequest } from './early-fetch'
+import { $config } from '@/config'
+import { DRAWN_REPLIES_ID, EARLY_KEY, EARLY_TTL_MS, forgetDrawnReplies, takeEarly, type EarlyRequest } from './early-fetch'
 import { createBrowserTransport } from './transport'
+import { fillDocument } from '../../../server/lib/first-screen'
 
 const holder = globalThis as { [EARLY_KEY]?: EarlyRequest[] }
 
@@ -143,5 +145,90 @@ describe('the page script', () => {
     } finally {
       history.replaceState(null, '', '/')
     }
+  })
+})
+
+describe('replies sent with the drawn first screen', () => {
+  const VISITOR = { 'X-Requested-With': 'XMLHttpRequest', 'X-Token': '', Version: '1.0.0' }
+  const drawn = [
+    { method: 'GET', path: '/home/config', body: null, headers: VISITOR, status: 200, text: '{"code":0,"message":"","data":"config"}' },
+    { method: 'POST', path: '/task/list', body: BODY, headers: { ...VISITOR, 'Content-Type': 'application/json;charset=UTF-8' }, status: 200, text: '{"code":0,"message":"","data":"feed"}' },
+  ]
+  const configUrl = `${$config.webUrl}/home/config`
+
+  /** The home tab's document as the service sends it: drawn, or plain. */
+  function served(filled: boolean): string {
+    const doc = readFileSync(join(process.cwd(), 'index.html'), 'utf8')
+    return filled ? fillDocument(doc, { html: '<p>drawn</p>', replies: drawn }) : doc
+  }
+
+  /** Puts the service's replies element into this document. */
+  function servedReplies() {
+    const el = new DOMParser().parseFromString(served(true), 'text/html').getElementById(DRAWN_REPLIES_ID)
+    if (!el) throw new Error('the filled document has no replies element the app looks for')
+    document.body.append(document.importNode(el, true))
+  }
+
+  function drawnDocument(text: string) {
+    const el = document.createElement('script')
+    el.type = 'application/json'
+    el.id = DRAWN_REPLIES_ID
+    el.textContent = text
+    document.head.append(el)
+  }
+
+  // earlier cases have read the (empty) document already
+  beforeEach(() => forgetDrawnReplies())
+  afterEach(() => {
+    document.getElementById(DRAWN_REPLIES_ID)?.remove()
+    forgetDrawnReplies()
+  })
+
+  it('are taken by the matching request, once', async () => {
+    servedReplies()
+    const config = takeEarly('GET', configUrl, null, VISITOR, 100)
+    await expect(config).resolves.toEqual({ status: 200, text: drawn[0].text })
+    expect(takeEarly('GET', configUrl, null, VISITOR, 100)).toBeNull()
+    const feed = takeEarly('POST', `${$config.webUrl}/task/list`, BODY, { ...VISITOR, 'content-type': 'application/json;charset=UTF-8' }, 100)
+    await expect(feed).resolves.toEqual({ status: 200, text: drawn[1].text })
+  })
+
+  it('are not taken by a member’s request, which still finds the page script’s reply', async () => {
+    const member = { ...VISITOR, 'X-Token': 'tok-1' }
+    const own = early({ method: 'GET', url: configUrl, body: null, headers: member, at: 50 })
+    holder[EARLY_KEY] = [own]
+    servedReplies()
+    expect(takeEarly('GET', configUrl, null, member, 100)).toBe(own.reply)
+    expect(takeEarly('GET', configUrl, null, { ...VISITOR, 'X-Token': 'tok-2' }, 100)).toBeNull()
+  })
+
+  it.each([
+    { name: 'text that is not JSON', text: '[{"method":' },
+    { name: 'an empty element', text: '' },
+    { name: 'an object instead of a list', text: JSON.stringify({ 0: drawn[0] }) },
+    { name: 'a list of broken entries', text: JSON.stringify([null, 1, { ...drawn[0], text: undefined }, { ...drawn[0], headers: null }, { ...drawn[0], path: 7 }]) },
+  ])('ignore $name', ({ text }) => {
+    drawnDocument(text)
+    expect(() => takeEarly('GET', configUrl, null, VISITOR, 100)).not.toThrow()
+    expect(takeEarly('GET', configUrl, null, VISITOR, 100)).toBeNull()
+  })
+
+  it('keep the good entries of a list with broken ones', async () => {
+    drawnDocument(JSON.stringify([null, { ...drawn[1], text: 5 }, drawn[0]]))
+    await expect(takeEarly('GET', configUrl, null, VISITOR, 100)).resolves.toEqual({ status: 200, text: drawn[0].text })
+  })
+
+  it.each([
+    { name: 'a visitor, the screen drawn', token: '', filled: true, sent: [] as string[] },
+    { name: 'a member, the screen drawn', token: 'tok-1', filled: true, sent: ['/api/home/config', '/api/home/index', '/api/task/list'] },
+    { name: 'a visitor, the plain document', token: '', filled: false, sent: ['/api/home/config', '/api/home/index', '/api/task/list'] },
+  ])('the page script, for $name, asks only for what the document does not bring', ({ token, filled, sent }) => {
+    if (token) localStorage.setItem('mvk_duanju_cps', JSON.stringify({ member: { token } }))
+    const doc = served(filled)
+    // as far as the parser has read it when the early script runs
+    const head = new DOMParser().parseFromString(doc.slice(0, doc.indexOf('<script>')), 'text/html')
+    const calls = fakeFetch()
+    new Function('document', pageScript())(head)
+    expect(calls.map((u) => u.replace(location.origin, ''))).toEqual(sent)
   })
 })

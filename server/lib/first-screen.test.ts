@@ -1,0 +1,207 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../app'
+import { fillDocument, scriptJson } from './first-screen'
+import type { FirstReply } from '../../src/first-screen/render'
+
+const DOC = `<!doctype html><html><head>
+<link rel="modulepreload" crossorigin href="/assets/vendor.js">
+<!--first-replies-->
+<script>/* early */</script>
+</head><body>
+<!--first-screen-->
+<div id="app"></div>
+</body></html>`
+
+function reply(over: Partial<FirstReply> = {}): FirstReply {
+  return { method: 'GET', path: '/home/index', body: null, headers: { 'X-Token': '' }, status: 200, text: '{"code":0,"message":"","data":{}}', ...over }
+}
+
+/** The replies a filled document carries, read back as the page reads them. */
+function embedded(doc: string): FirstReply[] | null {
+  const m = /<script type="application\/json" id="first-replies">([\s\S]*?)<\/script>/.exec(doc)
+  return m ? (JSON.parse(m[1]) as FirstReply[]) : null
+}
+
+describe('scriptJson', () => {
+  it.each([
+    { name: 'a closing script tag', text: 'a</script><script>alert(1)</script>' },
+    { name: 'a comment opener', text: '<!-- x' },
+    { name: 'a closing tag in another case', text: '</SCRIPT >' },
+    { name: 'line and paragraph separators', text: 'a\u2028b\u2029c' },
+    { name: 'an ampersand entity', text: '&lt;/script&gt;' },
+  ])('keeps $name inside the element and reads back the same', ({ text }) => {
+    const value = [{ text, nested: { text } }]
+    const out = scriptJson(value)
+    expect(out).not.toMatch(/<|>|\u2028|\u2029/)
+    expect(JSON.parse(out)).toEqual(value)
+    // as a document parser sees it: the element ends only where it was closed
+    const doc = `<script type="application/json" id="r">${out}</script>`
+    expect(doc.match(/<\/script/gi)).toHaveLength(1)
+  })
+})
+
+describe('fillDocument', () => {
+  it('puts the drawing before #app and the replies with it', () => {
+    const out = fillDocument(DOC, { html: '<div class="page">首页</div>', replies: [reply()] })
+    expect(out).not.toContain('<!--first-screen-->')
+    expect(out).not.toContain('<!--first-replies-->')
+    const screen = out.indexOf('<div id="first-screen" aria-hidden="true" inert><div class="page">首页</div></div>')
+    expect(screen).toBeGreaterThan(out.indexOf('<body>'))
+    expect(screen).toBeLessThan(out.indexOf('<div id="app">'))
+    expect(embedded(out)).toEqual([reply()])
+    expect(out.match(/id="first-replies"/g)).toHaveLength(1)
+  })
+
+  it('embeds only replies that came back 200', () => {
+    const replies = [reply({ path: '/home/config' }), reply({ path: '/home/index', status: 500, text: 'oops' }), reply({ path: '/task/list', method: 'POST', body: '{}', status: 401 })]
+    expect(embedded(fillDocument(DOC, { html: '', replies }))?.map((r) => r.path)).toEqual(['/home/config'])
+  })
+
+  it('turns module preloads into prefetches', () => {
+    const out = fillDocument(DOC, { html: '', replies: [] })
+    expect(out).not.toContain('rel="modulepreload"')
+    expect(out).toContain('<link rel="prefetch" crossorigin href="/assets/vendor.js">')
+  })
+
+  it('is not fooled by replacement patterns in the drawing or the replies', () => {
+    const out = fillDocument(DOC, { html: "$& $' $`", replies: [reply({ text: '$&' })] })
+    expect(out).toContain('inert>$& $\' $`</div>')
+    expect(embedded(out)?.[0].text).toBe('$&')
+  })
+
+  it.each([
+    { name: 'no marks', doc: '<html><head></head><body><div id="app"></div></body></html>' },
+    { name: 'only the screen mark', doc: '<html><head><link rel="modulepreload" href="/a.js"></head><body><!--first-screen--><div id="app"></div></body></html>' },
+    { name: 'only the replies mark', doc: '<html><head><!--first-replies--></head><body><div id="app"></div></body></html>' },
+  ])('leaves a document with $name as it is', ({ doc }) => {
+    expect(fillDocument(doc, { html: '<p>x</p>', replies: [reply()] })).toBe(doc)
+  })
+})
+
+// Renderers as the server build exports them, small enough to say what they do.
+const RENDERERS: Record<string, string> = {
+  'ok.mjs': `export const servicePath = '/api'
+export async function renderFirstScreen(send) {
+  const home = await send({ method: 'GET', path: '/home/index', body: null, headers: { 'X-Token': '' } })
+  const me = await send({ method: 'GET', path: '/member/userinfo', body: null, headers: { 'X-Token': '' } })
+  const list = await send({ method: 'POST', path: '/task/list', body: '{"page":1,"limit":2}', headers: { 'X-Token': '', 'Content-Type': 'application/json;charset=UTF-8' } })
+  const replies = [
+    { method: 'GET', path: '/home/index', body: null, headers: { 'X-Token': '' }, ...home },
+    { method: 'GET', path: '/member/userinfo', body: null, headers: { 'X-Token': '' }, ...me },
+    { method: 'POST', path: '/task/list', body: '{"page":1,"limit":2}', headers: { 'X-Token': '' }, ...list },
+  ]
+  return { html: '<section class="drawn">' + JSON.parse(list.text).data.data.length + '</section>', replies }
+}
+`,
+  'throws.mjs': `export const servicePath = '/api'
+export async function renderFirstScreen() { throw new Error('component failed') }
+`,
+  'hangs.mjs': `export const servicePath = '/api'
+export function renderFirstScreen() { return new Promise(() => {}) }
+`,
+  'elsewhere.mjs': `export const servicePath = null
+export async function renderFirstScreen() { return { html: '<section class="drawn"></section>', replies: [] } }
+`,
+  'not-a-renderer.mjs': `export const servicePath = '/api'
+`,
+}
+
+const PLAIN = `<!doctype html><html><head><link rel="modulepreload" href="/assets/a.js"><!--first-replies--></head><body><!--first-screen--><div id="app"></div></body></html>`
+
+let dir: string
+let appDir: string
+const servers: FastifyInstance[] = []
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'first-screen-'))
+  appDir = join(dir, 'app')
+  mkdirSync(appDir)
+  writeFileSync(join(appDir, 'index.html'), PLAIN)
+  for (const [name, text] of Object.entries(RENDERERS)) writeFileSync(join(dir, name), text)
+})
+
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()))
+  rmSync(dir, { recursive: true, force: true })
+})
+
+async function serve(firstScreen: string | false | undefined): Promise<FastifyInstance> {
+  const app = await buildServer({ dbPath: ':memory:', appDir, firstScreen: typeof firstScreen === 'string' ? join(dir, firstScreen) : firstScreen })
+  servers.push(app)
+  return app
+}
+
+const isDrawn = (body: string) => body.includes('<div id="first-screen"')
+
+describe('serving the home tab drawn', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await serve('ok.mjs')
+  })
+
+  it.each(['/', '/index.html', '/pages/index/index', '/pages/index/index?from=share'])('GET %s gets the drawn document', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toContain('<div id="first-screen" aria-hidden="true" inert><section class="drawn">2</section></div>')
+    expect(res.body).toContain('<link rel="prefetch" href="/assets/a.js">')
+  })
+
+  it('embeds the service’s own replies, asked on the host the page was asked on', async () => {
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: 'phone.example:8080' } })
+    const replies = embedded(res.body)
+    // the member reply was a 401 for a visitor: left for the app to ask again
+    expect(replies?.map((r) => [r.method, r.path, r.status])).toEqual([
+      ['GET', '/home/index', 200],
+      ['POST', '/task/list', 200],
+    ])
+    const home = JSON.parse(replies![0].text) as { code: number; data: { banners: Array<{ cover: string }> } }
+    expect(home.code).toBe(0)
+    expect(home.data.banners[0].cover).toBe('http://phone.example:8080/remote/banner/banner-01.jpg')
+    const direct = await app.inject({ method: 'POST', url: '/api/task/list', payload: { page: 1, limit: 2 }, headers: { host: 'phone.example:8080' } })
+    expect(replies![1].text).toBe(direct.body)
+  })
+
+  it.each([
+    { name: 'another page', method: 'GET', url: '/pages/index/detail?id=1' },
+    { name: 'a page whose query names the home tab', method: 'GET', url: '/pages/member/index?back=/pages/index/index' },
+    { name: 'a HEAD of the home tab', method: 'HEAD', url: '/' },
+  ] as const)('$name gets the plain document', async ({ method, url }) => {
+    const res = await app.inject({ method, url })
+    expect(res.statusCode).toBe(200)
+    if (method === 'HEAD') expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(PLAIN))
+    else expect(res.body).toBe(PLAIN)
+  })
+
+  it('leaves the service and other files alone', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/home/config' })
+    expect((res.json() as { code: number }).code).toBe(0)
+    expect((await app.inject({ method: 'POST', url: '/' })).body).not.toContain('first-screen"')
+  })
+})
+
+describe('serving the plain document instead', () => {
+  it.each([
+    { name: 'a renderer that throws', firstScreen: 'throws.mjs' },
+    { name: 'a renderer that never finishes', firstScreen: 'hangs.mjs' },
+    { name: 'a service found elsewhere', firstScreen: 'elsewhere.mjs' },
+    { name: 'a module without a renderer', firstScreen: 'not-a-renderer.mjs' },
+    { name: 'no renderer built', firstScreen: 'missing.mjs' },
+    { name: 'drawing turned off', firstScreen: false },
+  ] as const)('for $name', async ({ firstScreen }) => {
+    const app = await serve(firstScreen)
+    const started = Date.now()
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(PLAIN)
+    expect(isDrawn(res.body)).toBe(false)
+    // a slow drawing is given up on, not waited for
+    expect(Date.now() - started).toBeLessThan(3000)
+  })
+})
