@@ -144,6 +144,9 @@ export default async function run(): Promise<void> {
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
     const plainHtml = readFileSync(new URL('./feed-plain.html', import.meta.url), 'utf8')
     const problems: string[] = []
+    // the cold start is meant to come with the first screen drawn by the service (needs `npm run build`)
+    const drawn = (await (await fetch(`${base}/`)).text()).includes('id="first-screen"')
+    console.log(`feed: first screen drawn by the service: ${drawn ? 'yes' : 'no (dist-server/ missing?)'}`)
 
     // one warm-up of each, so that neither side pays for the service's first queries
     await firstCard(browser, `${base}/`, APP_CARD, plainHtml)

@@ -1,5 +1,5 @@
-// Gzip size of the JavaScript the first tab needs: the entry chunk, everything it imports
-// statically, and the home page chunk with its static imports. Reads dist/.vite/manifest.json.
+// Gzip size of the JavaScript the first tab needs: the entry chunk, the start-up chunk it loads,
+// the home page chunk, and everything these import statically. Reads dist/.vite/manifest.json.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 const BUDGET_KB = 120
 const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
 const HOME = 'src/pages/index/index.vue'
+const BOOT = 'src/boot.ts'
 
 interface Chunk {
   file: string
@@ -26,6 +27,8 @@ const files = new Set<string>()
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entry) throw new Error('no entry chunk in the manifest')
 collect(entry, files)
+if (!manifest[BOOT]) throw new Error(`no ${BOOT} chunk in the manifest`)
+collect(BOOT, files)
 collect(HOME, files)
 
 let total = 0
