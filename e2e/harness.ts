@@ -35,9 +35,18 @@ export async function startJourney(): Promise<Journey> {
 
 // ---- reading the screen ----
 
+/**
+ * What the app itself draws. A cold start on the home tab also carries a copy of its first screen
+ * drawn by the service (`#first-screen`, outside `#app`) until the app takes over: what a journey
+ * reads or taps is the app's own.
+ */
+export function inApp(page: Page) {
+  return page.locator('#app')
+}
+
 /** The page that is showing (the top of the stack; a popup is drawn over its page). */
 export function visiblePage(page: Page, route: string) {
-  return page.locator(`.page-frame[data-page="${route}"]`)
+  return inApp(page).locator(`.page-frame[data-page="${route}"]`)
 }
 
 /** Waits until the page of `route` is on screen and the address shows it. */
@@ -53,14 +62,14 @@ export function currentPath(page: Page): Promise<string> {
 
 /** The texts of the tab bar, in order; empty when no tab bar shows. */
 export async function tabTexts(page: Page): Promise<string[]> {
-  const bar = page.getByRole('navigation', { name: '主导航' })
+  const bar = inApp(page).getByRole('navigation', { name: '主导航' })
   if (!(await bar.isVisible())) return []
   return (await bar.getByRole('button').allInnerTexts()).map((t) => t.trim())
 }
 
 /** The selected tab's text. */
 export async function selectedTab(page: Page): Promise<string> {
-  return (await page.locator('nav[aria-label="主导航"] [aria-current="page"]').innerText()).trim()
+  return (await inApp(page).locator('nav[aria-label="主导航"] [aria-current="page"]').innerText()).trim()
 }
 
 /** The title in the system title bar of the page that shows. */

@@ -1,7 +1,7 @@
 // A visitor taps a task on the home tab, is sent to the login page, logs in with a text-message
 // code, and is back on the home tab, logged in.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { SMS_CODE, startJourney, type Journey } from './harness'
+import { SMS_CODE, inApp, startJourney, type Journey } from './harness'
 
 const PHONE = '13900005678'
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -19,7 +19,7 @@ afterAll(async () => {
 it('logs a visitor in with a text-message code on the way to a task', async () => {
   const { page } = j
   await page.goto(`${j.baseUrl}/pages/index/index`)
-  const task = page.locator('.com-book[role="link"]').first()
+  const task = inApp(page).locator('.com-book[role="link"]').first()
   await task.waitFor({ timeout: 15_000 })
   await task.click()
 
@@ -45,6 +45,6 @@ it('logs a visitor in with a text-message code on the way to a task', async () =
   expect(saved.member.userinfo.mobile).toBe(PHONE)
 
   // logged in now: the task opens without the login page
-  await page.locator('.com-book[role="link"]').first().click()
+  await inApp(page).locator('.com-book[role="link"]').first().click()
   await page.waitForURL(/\/pages\/index\/detail\?id=/)
 })

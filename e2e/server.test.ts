@@ -15,7 +15,9 @@ afterAll(async () => {
 describe('app and demo service on one address', () => {
   it('fetches the configuration at launch and keeps it', async () => {
     const config = j.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home/config')
-    await j.page.goto(j.baseUrl + '/')
+    // the home tab's addresses get the configuration inside the document (first-screen.test.ts):
+    // a launch on another tab asks the service for it
+    await j.page.goto(j.baseUrl + '/pages/school/index')
     const res = await config
     expect(res.request().method()).toBe('GET')
     expect(res.request().headers()['x-requested-with']).toBe('XMLHttpRequest')

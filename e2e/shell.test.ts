@@ -1,6 +1,6 @@
 // The app shell in the browser: the tab bar, switching tabs, the back button and reloads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { currentPath, selectedTab, startJourney, tabTexts, titleBarText, visiblePage, waitForPage, type Journey } from './harness'
+import { currentPath, inApp, selectedTab, startJourney, tabTexts, titleBarText, visiblePage, waitForPage, type Journey } from './harness'
 
 let j: Journey
 
@@ -43,7 +43,7 @@ describe('the app shell', () => {
       expect(await selectedTab(j.page)).toBe(text)
     }
     // visited tabs stay mounted, hidden
-    expect(await j.page.locator('.page-frame').count()).toBe(4)
+    expect(await inApp(j.page).locator('.page-frame').count()).toBe(4)
   })
 
   it('lands an opened address on its page with the home tab beneath; back goes one page', async () => {

@@ -2,7 +2,7 @@
 // page with a drawn poster and the copied link, and back to a higher plan count.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SMS_CODE, startJourney, type Journey } from './harness'
+import { SMS_CODE, inApp, startJourney, type Journey } from './harness'
 
 const PHONE = '13800001234'
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -51,7 +51,7 @@ afterAll(async () => {
 it('creates a WeChat plan from a task of the feed and shares its poster link', async () => {
   const { page } = j
   await page.goto(`${j.baseUrl}/pages/index/index`)
-  const cards = page.locator('.com-book[role="link"]')
+  const cards = inApp(page).locator('.com-book[role="link"]')
   await cards.first().waitFor()
 
   // open feed tasks until one can be promoted on WeChat
