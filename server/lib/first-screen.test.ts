@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../app'
@@ -183,6 +183,23 @@ describe('serving the home tab drawn', () => {
     const res = await app.inject({ method: 'GET', url: '/api/home/config' })
     expect((res.json() as { code: number }).code).toBe(0)
     expect((await app.inject({ method: 'POST', url: '/' })).body).not.toContain('first-screen"')
+  })
+})
+
+describe('a rebuild while the service runs', () => {
+  it('is drawn into the new document', async () => {
+    const rebuilt = join(dir, 'rebuilt')
+    mkdirSync(rebuilt)
+    writeFileSync(join(rebuilt, 'index.html'), PLAIN)
+    const app = await buildServer({ dbPath: ':memory:', appDir: rebuilt, firstScreen: join(dir, 'ok.mjs') })
+    servers.push(app)
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<link rel="prefetch" href="/assets/a.js">')
+    writeFileSync(join(rebuilt, 'index.html'), PLAIN.replace('/assets/a.js', '/assets/b.js'))
+    // a file system that keeps whole seconds would otherwise see the same time
+    utimesSync(join(rebuilt, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const body = (await app.inject({ method: 'GET', url: '/' })).body
+    expect(body).toContain('<link rel="prefetch" href="/assets/b.js">')
+    expect(body).toContain('<section class="drawn">')
   })
 })
 
