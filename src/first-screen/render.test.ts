@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { renderFirstScreen, type ServerReply, type ServerRequest } from './render'
+import { DRAW_LIMIT_MS, MAX_WAITING, renderFirstScreen, type ServerReply, type ServerRequest } from './render'
 
 const envelope = (data: unknown, code = 0, message = '') => ({ status: 200, text: JSON.stringify({ code, message, data }) })
 
@@ -161,4 +161,40 @@ describe('drawings at the same time', () => {
     expect(a.asked).toHaveLength(3)
     expect(b.asked).toHaveLength(3)
   })
+})
+
+const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Promise<'hung'>((r) => setTimeout(() => r('hung'), ms))])
+
+describe('a reply the request layer leaves waiting', () => {
+  it.each([
+    { name: 'the configuration busy (code 500)', path: '/home/config', reply: envelope(null, 500, '系统繁忙') },
+    { name: 'the configuration failing (code 1)', path: '/home/config', reply: envelope(null, 1, '请求参数错误') },
+    { name: 'the configuration behind a bad gateway', path: '/home/config', reply: { status: 502, text: 'Bad Gateway' } },
+    { name: 'the home record asking to go back (code 2)', path: '/home/index', reply: envelope(null, 2, '已下架') },
+    { name: 'the feed asking to confirm (code 3)', path: '/task/list', reply: envelope(null, 3, '是否继续') },
+  ])('does not hold up the drawing, nor the next one: $name', async ({ path, reply }) => {
+    const stuck = async (r: ServerRequest): Promise<ServerReply> => (r.path === path ? reply : envelope({}))
+    const first = renderFirstScreen(stuck)
+    const next = renderFirstScreen(async () => envelope({}))
+    expect(await within(first.then(() => 'drawn', () => 'failed'), DRAW_LIMIT_MS + 500)).not.toBe('hung')
+    expect(await within(next.then(() => 'drawn'), DRAW_LIMIT_MS + 1000)).toBe('drawn')
+  })
+})
+
+describe('a burst of cold starts', () => {
+  it('queues a few drawings and turns the rest away at once', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const slow = async (): Promise<ServerReply> => {
+      await gate
+      return envelope({})
+    }
+    const queued = Array.from({ length: MAX_WAITING }, () => renderFirstScreen(slow))
+    await expect(within(renderFirstScreen(slow), 100)).rejects.toThrow(/queueing/)
+    open()
+    const drawn = await Promise.all(queued.map((p) => p.then(() => 'drawn', () => 'failed')))
+    expect(drawn.filter((d) => d === 'drawn').length).toBeGreaterThan(0)
+    // once the queue has drained, a drawing is taken again
+    await expect(renderFirstScreen(async () => envelope({}))).resolves.toHaveProperty('html')
+  }, 20000)
 })

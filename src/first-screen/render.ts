@@ -28,6 +28,11 @@ export const servicePath: string | null = /^[a-z][a-z\d+.-]*:\/\//i.test(import.
 
 // the platform and the store are the process's own: one drawing at a time
 let queue: Promise<unknown> = Promise.resolve()
+/** A drawing still waiting after this gives up, and lets the next one start. */
+export const DRAW_LIMIT_MS = 1200
+/** With this many drawings waiting, a cold start gets the plain document at once instead of queueing. */
+export const MAX_WAITING = 8
+let waiting = 0
 
 async function draw(send: (req: ServerRequest) => Promise<ServerReply>): Promise<FirstScreenResult> {
   const replies: FirstReply[] = []
@@ -39,7 +44,10 @@ async function draw(send: (req: ServerRequest) => Promise<ServerReply>): Promise
   installPlatform(host)
   // a visitor's cold start: nothing restored, the configuration asked for first as the launch does
   const pinia = createAppStore()
-  await $api.setting.getConfig().catch(() => {})
+  await new Promise<void>((resolve) => {
+    // a reply the request layer shows and then leaves waiting (code 1, 500, another status) is no reply
+    $api.setting.getConfig({ onStall: () => resolve() }).then(resolve, () => resolve())
+  })
   const nav = host.nav
   const entry = nav.place(ENTRY_PAGE)
   entry.state.drawn = true
@@ -54,9 +62,22 @@ async function draw(send: (req: ServerRequest) => Promise<ServerReply>): Promise
   return { html, replies }
 }
 
-/** The first screen's markup and the replies behind it; rejects when the drawing fails. */
+function deadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`first screen not drawn within ${ms} ms`)), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * The first screen's markup and the replies behind it; rejects when the drawing fails or is still
+ * waiting after `DRAW_LIMIT_MS` (a reply that asks the user something, or never comes).
+ */
 export function renderFirstScreen(send: (req: ServerRequest) => Promise<ServerReply>): Promise<FirstScreenResult> {
-  const run = queue.then(() => draw(send))
+  if (waiting >= MAX_WAITING) return Promise.reject(new Error('first screen drawings are queueing: not drawn'))
+  waiting++
+  const run = queue.then(() => deadline(draw(send), DRAW_LIMIT_MS)).finally(() => waiting--)
   queue = run.catch(() => {})
   return run
 }

@@ -3,8 +3,8 @@ import { $store } from '@/core/store'
 import type * as T from './types'
 
 export const setting = {
-  getConfig: async (): Promise<void> => {
-    $store.setting.setConfig(await http.get<T.ServerConfig>('/home/config'))
+  getConfig: async (options?: http.RequestOptions): Promise<void> => {
+    $store.setting.setConfig(await http.get<T.ServerConfig>('/home/config', undefined, options))
   },
   getMessageReadyCount: async (): Promise<void> => {
     $store.member.readyMessageCount(await http.get<number>('/message/readyCount'))

@@ -72,7 +72,15 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
       remove: (k) => void data.delete(k),
       clear: () => data.clear(),
     },
-    feedback: { toast: noop, hideToast: noop, showLoading: noop, hideLoading: noop, modal: refuse('modal'), actionSheet: refuse('actionSheet') },
+    // nobody is there to answer: a question is declined, as if dismissed
+    feedback: {
+      toast: noop,
+      hideToast: noop,
+      showLoading: noop,
+      hideLoading: noop,
+      modal: async () => ({ confirm: false, cancel: true }),
+      actionSheet: async () => Promise.reject({ errMsg: 'showActionSheet:fail cancel' }),
+    },
     clipboard: { setText: refuse('clipboard') },
     events: { on: bus.on, off: bus.off, emit: bus.emit },
     runtime: { versionName: $config.appVersion, channel: import.meta.env.VITE_CHANNEL ?? '', getLaunchArgument: () => '', clearLaunchArgument: noop },
