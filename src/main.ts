@@ -1,6 +1,7 @@
 // The entry. When the service sent the home tab's first screen drawn, that screen is painted
 // before the app's code is run: running it takes a few frames a slow phone would otherwise spend
-// on a blank page. The app's modules are preloaded meanwhile (see vite.config.ts).
+// on a blank page. The document has the app's modules fetched meanwhile (see vite.config.ts and the
+// service's first-screen drawing).
 const boot = () => import('./boot')
 
 if (document.getElementById('first-screen')) requestAnimationFrame(() => requestAnimationFrame(() => void boot()))
