@@ -193,6 +193,14 @@ describe('replies sent with the drawn first screen', () => {
     await expect(feed).resolves.toEqual({ status: 200, text: drawn[1].text })
   })
 
+  it('are taken however late the app comes, unlike the page script’s own', async () => {
+    const late = EARLY_TTL_MS * 6
+    holder[EARLY_KEY] = [early({ method: 'GET', url: `${$config.webUrl}/home/index`, body: null, headers: VISITOR, at: 50 })]
+    servedReplies()
+    await expect(takeEarly('GET', configUrl, null, VISITOR, late)).resolves.toEqual({ status: 200, text: drawn[0].text })
+    expect(takeEarly('GET', `${$config.webUrl}/home/index`, null, VISITOR, late)).toBeNull()
+  })
+
   it('are not taken by a member’s request, which still finds the page script’s reply', async () => {
     const member = { ...VISITOR, 'X-Token': 'tok-1' }
     const own = early({ method: 'GET', url: configUrl, body: null, headers: member, at: 50 })

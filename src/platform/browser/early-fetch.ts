@@ -20,6 +20,8 @@ export interface EarlyRequest {
   headers: Record<string, string>
   /** performance.now() when it was sent. */
   at: number
+  /** Sent with the document: the replies behind what is on screen, used however late the app comes. */
+  drawn?: boolean
   reply: Promise<EarlyReply>
 }
 
@@ -64,8 +66,7 @@ function adoptDrawnReplies(holder: Holder, serviceUrl: string): void {
   const list = Array.isArray(holder[EARLY_KEY]) ? holder[EARLY_KEY] : (holder[EARLY_KEY] = [])
   for (const g of given as Array<Partial<DrawnReply> | null>) {
     if (!g || typeof g.method !== 'string' || typeof g.path !== 'string' || typeof g.text !== 'string' || !g.headers || typeof g.headers !== 'object') continue
-    // as old as the document
-    list.push({ method: g.method, url: serviceUrl + g.path, body: typeof g.body === 'string' ? g.body : null, headers: g.headers, at: 0, reply: Promise.resolve({ status: Number(g.status) || 200, text: g.text }) })
+    list.push({ method: g.method, url: serviceUrl + g.path, body: typeof g.body === 'string' ? g.body : null, headers: g.headers, at: 0, drawn: true, reply: Promise.resolve({ status: Number(g.status) || 200, text: g.text }) })
   }
 }
 
@@ -93,7 +94,8 @@ export function takeEarly(method: string, url: string, body: string | null, head
   adoptDrawnReplies(holder, $config.webUrl)
   const list = holder[EARLY_KEY]
   if (!Array.isArray(list) || list.length === 0) return null
-  const fresh = list.filter((e) => e && typeof e === 'object' && now - e.at <= EARLY_TTL_MS && now >= e.at)
+  // a drawn reply is what the screen already shows: taken however late the app comes (a slow network)
+  const fresh = list.filter((e) => e && typeof e === 'object' && (e.drawn === true || (now - e.at <= EARLY_TTL_MS && now >= e.at)))
   const i = fresh.findIndex((e) => e.method === method && e.url === url && e.body === body && sameHeaders(e.headers ?? {}, headers))
   const hit = i >= 0 ? fresh.splice(i, 1)[0] : null
   holder[EARLY_KEY] = fresh

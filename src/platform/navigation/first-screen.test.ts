@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { FIRST_SCREEN_LIMIT_MS, handOverFirstScreen } from './first-screen'
+import { FIRST_SCREEN_LIMIT_MS, handOverFirstScreen, holdFirstScreen } from './first-screen'
 
 let frames: FrameRequestCallback[] = []
 /** Runs the frames asked for so far; those they ask for wait for the next call. */
@@ -84,5 +84,46 @@ describe('handing over the drawn first screen', () => {
     vi.advanceTimersByTime(1000)
     expect(frames).toEqual([])
     expect(present()).toBe(true)
+  })
+})
+
+describe('a page holding the drawn first screen for its first loads', () => {
+  it.each([
+    { name: 'they reply', settle: (done: { resolve(): void; reject(): void }) => done.resolve() },
+    { name: 'they fail', settle: (done: { resolve(): void; reject(): void }) => done.reject() },
+  ])('stays until they have settled, then goes two frames later ($name)', async ({ settle }) => {
+    const drawn = ref(false)
+    handOverFirstScreen(el, drawn, 5000)
+    let done!: { resolve(): void; reject(): void }
+    holdFirstScreen(new Promise<void>((resolve, reject) => (done = { resolve, reject: () => reject(new Error('no reply')) })))
+    drawn.value = true
+    await nextTick()
+    frame()
+    frame()
+    expect(present()).toBe(true)
+    settle(done)
+    // the settled load reaches the hand-over a few promise steps later
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    frame()
+    frame()
+    expect(present()).toBe(false)
+  })
+
+  it('goes at the limit when they never settle', async () => {
+    const drawn = ref(true)
+    handOverFirstScreen(el, drawn, 1000)
+    holdFirstScreen(new Promise(() => {}))
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    expect(present()).toBe(false)
+  })
+
+  it('is not held by loads asked for once it has gone', async () => {
+    const drawn = ref(true)
+    const stop = handOverFirstScreen(el, drawn, 1000)
+    stop()
+    // a later page asking must not keep anything alive
+    expect(() => holdFirstScreen(new Promise(() => {}))).not.toThrow()
+    expect(present()).toBe(false)
   })
 })
