@@ -4,5 +4,6 @@
 // service's first-screen drawing).
 const boot = () => import('./boot')
 
-if (document.getElementById('first-screen')) requestAnimationFrame(() => requestAnimationFrame(() => void boot()))
+// a page opened in the background paints nothing (and runs no frames) until it is shown: start at once
+if (document.getElementById('first-screen') && document.visibilityState !== 'hidden') requestAnimationFrame(() => requestAnimationFrame(() => void boot()))
 else void boot()
