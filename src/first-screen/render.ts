@@ -55,7 +55,6 @@ async function draw(send: (req: ServerRequest) => Promise<ServerReply>): Promise
   const app = createSSRApp(FirstScreen, { entry, nav })
   app.use(pinia)
   installGlobals(app)
-  app.config.warnHandler = () => {}
   // the markers Vue leaves for hydration: this drawing is replaced, never hydrated, and they cost the
   // page a node each (text and attributes are escaped, so nothing else in the markup reads as a comment)
   const html = (await renderToString(app)).replace(/<!--[\s\S]*?-->/g, '')
