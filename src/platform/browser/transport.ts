@@ -3,18 +3,7 @@
 // any HTTP status resolves, so the request layer can read it.
 import type { PlatformError, Transport, TransportReply } from '../types'
 import { takeEarly, type EarlyReply } from './early-fetch'
-
-function withQuery(url: string, data?: Record<string, unknown>): string {
-  if (!data) return url
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
-    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  const qs = params.toString()
-  if (!qs) return url
-  return url + (url.includes('?') ? '&' : '?') + qs
-}
+import { replyData, withoutHeader, withQuery } from '../transport-shape'
 
 async function timed(url: string, init: RequestInit, timeout: number, name: string): Promise<Response> {
   const ctrl = new AbortController()
@@ -41,18 +30,12 @@ function waitEarly(early: Promise<EarlyReply>, timeout: number): Promise<EarlyRe
   return Promise.race([early.catch(() => null), late]).finally(() => clearTimeout(timer))
 }
 
-function plainHeaders(headers: Record<string, string>, drop?: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== drop) out[k] = v
-  return out
-}
-
 export function createBrowserTransport(): Transport {
   return {
     async request(req): Promise<TransportReply> {
       const get = req.method === 'GET'
       const url = get ? withQuery(req.url, req.data) : req.url
-      const headers = get ? plainHeaders(req.headers, 'content-type') : req.headers
+      const headers = get ? withoutHeader(req.headers, 'content-type') : req.headers
       const body = get ? undefined : JSON.stringify(req.data ?? {})
       const early = takeEarly(req.method, url, body ?? null, headers)
       let got = early ? await waitEarly(early, req.timeout) : null
@@ -60,14 +43,7 @@ export function createBrowserTransport(): Transport {
         const res = await timed(url, { method: req.method, headers, body }, req.timeout, 'request')
         got = { status: res.status, text: await res.text().catch(() => '') }
       }
-      const { status, text } = got
-      let data: unknown = text
-      try {
-        data = text ? JSON.parse(text) : ''
-      } catch {
-        data = text
-      }
-      return { statusCode: status, data }
+      return { statusCode: got.status, data: replyData(got.text) }
     },
 
     async upload(req): Promise<TransportReply<string>> {
@@ -82,7 +58,7 @@ export function createBrowserTransport(): Transport {
       const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
       form.append(req.name, blob, `${req.name}.${ext}`)
       // the browser sets the multipart boundary itself
-      const res = await timed(req.url, { method: 'POST', headers: plainHeaders(req.headers, 'content-type'), body: form }, req.timeout, 'uploadFile')
+      const res = await timed(req.url, { method: 'POST', headers: withoutHeader(req.headers, 'content-type'), body: form }, req.timeout, 'uploadFile')
       return { statusCode: res.status, data: await res.text().catch(() => '') }
     },
   }

@@ -6,6 +6,7 @@ import { $config } from '@/config'
 import type { Platform, SystemInfo, TransportReply } from '../types'
 import { createNavigator, type Navigator } from '../navigation/stack'
 import { createEmitter } from '../navigation/channel'
+import { replyData, withoutHeader, withQuery } from '../transport-shape'
 
 /** One request as the app sent it: the path under the service address, the JSON body (null for GET). */
 export interface ServerRequest {
@@ -43,17 +44,6 @@ export function firstScreenSystem(): SystemInfo {
   }
 }
 
-function withQuery(path: string, data?: Record<string, unknown>): string {
-  if (!data) return path
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
-    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  const qs = params.toString()
-  return qs ? path + (path.includes('?') ? '&' : '?') + qs : path
-}
-
 function unavailable(name: string): never {
   throw new Error(`${name} is not available while the first screen is drawn`)
 }
@@ -64,6 +54,8 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
   const bus = createEmitter()
   const noop = () => {}
   const refuse = (name: string) => () => unavailable(name)
+  // a whole capability the drawing has no use for: any of its operations throws
+  const refuseAll = <K extends keyof Platform>(name: K) => new Proxy({} as Platform[K], { get: (_t, k) => refuse(`${name}.${String(k)}`) })
   return {
     nav,
     storage: {
@@ -92,25 +84,18 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
         const get = req.method === 'GET'
         // the app's service address is absolute; the service is asked by path
         const path = req.url.startsWith($config.webUrl) ? req.url.slice($config.webUrl.length) : req.url
-        const headers: Record<string, string> = {}
-        for (const [k, v] of Object.entries(req.headers)) if (!(get && k.toLowerCase() === 'content-type')) headers[k] = v
+        const headers = get ? withoutHeader(req.headers, 'content-type') : req.headers
         const reply = await send({ method: req.method, path: get ? withQuery(path, req.data) : path, body: get ? null : JSON.stringify(req.data ?? {}), headers })
-        let parsed: unknown = reply.text
-        try {
-          parsed = reply.text ? JSON.parse(reply.text) : ''
-        } catch {
-          parsed = reply.text
-        }
-        return { statusCode: reply.status, data: parsed }
+        return { statusCode: reply.status, data: replyData(reply.text) }
       },
       upload: refuse('upload'),
     },
-    share: new Proxy({} as Platform['share'], { get: (_t, k) => refuse(`share.${String(k)}`) }),
-    auth: new Proxy({} as Platform['auth'], { get: (_t, k) => refuse(`auth.${String(k)}`) }),
-    openUrl: new Proxy({} as Platform['openUrl'], { get: (_t, k) => refuse(`openUrl.${String(k)}`) }),
-    images: new Proxy({} as Platform['images'], { get: (_t, k) => refuse(`images.${String(k)}`) }),
-    scanner: new Proxy({} as Platform['scanner'], { get: (_t, k) => refuse(`scanner.${String(k)}`) }),
-    permissions: new Proxy({} as Platform['permissions'], { get: (_t, k) => refuse(`permissions.${String(k)}`) }),
-    poster: new Proxy({} as Platform['poster'], { get: (_t, k) => refuse(`poster.${String(k)}`) }),
+    share: refuseAll('share'),
+    auth: refuseAll('auth'),
+    openUrl: refuseAll('openUrl'),
+    images: refuseAll('images'),
+    scanner: refuseAll('scanner'),
+    permissions: refuseAll('permissions'),
+    poster: refuseAll('poster'),
   }
 }
