@@ -6,7 +6,7 @@ const loading = { loading: true }
 
 export const user = {
   getMemberInfo: () => storeUserinfo(http.get<T.MemberInfo & T.WithUserinfo>('/member/index')),
-  getUserinfo: () => storeUserinfo(http.get<T.WithUserinfo>('/member/userinfo')),
+  getUserinfo: (options?: http.RequestOptions) => storeUserinfo(http.get<T.WithUserinfo>('/member/userinfo', undefined, options)),
   updateUserinfo: (fields: T.UpdateUserinfoRequest) => storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, loading)),
   uploadAvatar: (filePath: string) => storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, loading)),
   login: (body: T.LoginRequest) => http.post<T.LoginReply>('/member/login', body, loading),
