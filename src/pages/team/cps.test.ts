@@ -194,4 +194,16 @@ describe('the distribution centre', () => {
     await flushPromises()
     expect(testPlatform.navigations.length - before).toBe(opened)
   })
+
+  it('a failed record shows the rest of the page with a retry, which loads it again', async () => {
+    let fail = true
+    serve({ '/team/cpsPage': () => (fail ? envelope(null, 1, '服务繁忙') : envelope({ showType: 'noBind' })) })
+    const page = await open()
+    expect(page.wrapper.text()).toContain('加载失败')
+    expect(page.wrapper.text()).toContain('个人数据')
+    fail = false
+    await page.wrapper.find('.retry').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('绑定上级享专属加成')
+  })
 })
