@@ -87,7 +87,8 @@ it('a new user binds to the leader with the code of the leader\'s saved invite p
 
   await page.getByRole('button', { name: '扫码绑定' }).click()
   const album = page.getByRole('button', { name: '从相册选择' })
-  if (await album.isVisible({ timeout: 3000 }).catch(() => false)) {
+  // the scanner's view is fetched when a scan starts: give it a moment to show
+  if (await album.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
     const chooser = page.waitForEvent('filechooser')
     await album.click()
     await (await chooser).setFiles(saved!)
