@@ -1,10 +1,13 @@
 // The team: a leader sets a member's rate and withdrawals from the distribution centre; a new user
 // binds to the leader from the leader's invite poster.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SMS_CODE, startJourney, waitForPage, type Journey } from './harness'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
+const require = createRequire(import.meta.url)
 let j: Journey
 
 async function api<T>(path: string, body: unknown, token = ''): Promise<T> {
@@ -76,6 +79,23 @@ it('a new user binds to the leader with the code of the leader\'s saved invite p
   await leaderPage.getByRole('button', { name: '保存海报' }).click()
   const saved = await (await download).path()
   expect(saved).toBeTruthy()
+  // the saved picture's QR code reads back to the leader's invitation
+  await leaderPage.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
+  const picture = `data:image/jpeg;base64,${readFileSync(saved!).toString('base64')}`
+  const read = await leaderPage.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const data = g.getImageData(0, 0, canvas.width, canvas.height)
+    const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    return decode(data.data, data.width, data.height)?.data ?? ''
+  }, picture)
+  expect(read).toContain(`invite_code=${String(leader.userinfo.invite_code)}`)
   await leaderPage.context().close()
 
   const phone = '13900007777'
