@@ -18,7 +18,11 @@ export interface RequestOptions {
   loading?: boolean
   /** Extra headers; the layer's own headers win. */
   headers?: Record<string, string>
-  /** Told after the layer has shown a failure that leaves the caller waiting (codes 1 and 500, a non-200 status). */
+  /**
+   * Told when the request has ended without a result for the caller: a failure the layer has shown
+   * (codes 1, 500 and 2, a non-200 status) or a confirmation the user declined. The result then never
+   * completes, so this is where a caller lifts its covers, loading states and busy flags.
+   */
   onStall?: () => void
 }
 
@@ -156,6 +160,7 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
       return never()
     case 2:
       $popup.showBack(body.message || BUSY_TEXT)
+      call.options.onStall?.()
       return never()
     case 3:
       return new Promise<T>((resolve, reject) => {
@@ -168,8 +173,8 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
           confirm: () => {
             send<T>(confirmed(call)).then(resolve, reject)
           },
-          // a cancelled confirmation leaves the caller where it was
-          cancel: () => {},
+          // a declined confirmation leaves the caller where it was, told that nothing is coming
+          cancel: () => call.options.onStall?.(),
         })
       })
     default:

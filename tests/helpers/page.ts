@@ -20,6 +20,8 @@ export interface MountedPage {
   shareAppMessage(): ShareMessageDescriptor | undefined
   shareTimeline(): ShareTimelineDescriptor | undefined
   unmount(): void
+  /** Errors no code of the page caught: thrown in its handlers, hooks or promises. */
+  uncaught: unknown[]
 }
 
 const mounted: VueWrapper[] = []
@@ -47,10 +49,24 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
     },
   })
   const pinia = getActivePinia()
+  const uncaught: unknown[] = []
+  const onError = (e: ErrorEvent) => void uncaught.push(e.error ?? e.message)
+  const onRejection = (e: PromiseRejectionEvent) => void uncaught.push(e.reason)
+  window.addEventListener('error', onError)
+  window.addEventListener('unhandledrejection', onRejection)
   const wrapper = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [...(pinia ? [pinia] : []), { install: installGlobals }] },
+    global: {
+      plugins: [...(pinia ? [pinia] : []), { install: installGlobals }],
+      config: { errorHandler: (e: unknown) => void uncaught.push(e) },
+    },
   })
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    window.removeEventListener('error', onError)
+    window.removeEventListener('unhandledrejection', onRejection)
+    unmount()
+  }
   mounted.push(wrapper)
   testPlatform.nav.attach(entry)
   await flushPromises()
@@ -70,6 +86,7 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
     shareAppMessage: () => entry.ctx.hooks.shareAppMessage.at(-1)?.(),
     shareTimeline: () => entry.ctx.hooks.shareTimeline.at(-1)?.(),
     unmount: () => wrapper.unmount(),
+    uncaught,
   }
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
@@ -6,6 +6,7 @@ import { useMemberStore, useSettingStore } from '@/core/store'
 import ComDropdownFilter from '@/components/com-dropdown-filter.vue'
 import ComList from '@/components/com-list.vue'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { answerPopup, popupOnTop } from '../../../tests/helpers/popup'
 
 const PAGE = '/pages/index/index'
 
@@ -149,6 +150,38 @@ describe('paging', () => {
     const page = await open()
     expect(page.wrapper.find('.com-list__status').exists()).toBe(false)
     expect(page.wrapper.findComponent(ComList).props('loading')).toBe(false)
+  })
+})
+
+describe('a page of the feed that ends without data', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['code 2, its popup answered', envelope(null, 2, '任务已下架'), 'confirm'],
+    ['code 3, its confirmation declined', envelope(null, 3, '确认继续?'), 'cancel'],
+  ] as const)('%s: the feed leaves "加载中 ..." and the next bottom reach asks again', async (_name, failure, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let failed = false
+    service({
+      task: (req) => {
+        if (Number(req.data?.page) !== 2 || failed) return undefined
+        failed = true
+        return failure
+      },
+    })
+    const page = await open()
+    await page.reachBottom()
+    expect(popupOnTop()).toBe(true)
+    await answerPopup(answer)
+    const list = page.wrapper.findComponent(ComList)
+    expect(list.props('loading')).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    await page.reachBottom()
+    expect(feedBodies().map((b) => b?.page)).toEqual([1, 2, 2])
+    expect(list.props('total')).toBe(42)
+    expect(page.uncaught).toEqual([])
   })
 })
 
