@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import DialogPopup from './dialog-popup.vue'
 
@@ -12,6 +12,22 @@ afterEach(() => {
 const panel = () => document.body.querySelector<HTMLElement>('.dialog-popup')
 
 describe('dialogPopup', () => {
+  it.each([
+    [1200, '1200'],
+    [10080, '1499'],
+  ])('a page may lift its panel to %i, but never over the page covers (drawn at %s)', async (zIndex, drawn) => {
+    vi.useFakeTimers()
+    try {
+      wrapper = mount(DialogPopup, { props: { value: true, zIndex }, attachTo: document.body })
+      // the panel control is ready one retry later
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+      expect(panel()?.style.zIndex).toBe(drawn)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('opens when created open, reports a close by its icon, and follows later changes of value', async () => {
     wrapper = mount(DialogPopup, {
       props: { value: true, title: '投稿计划列表', titleColor: '#333' },
