@@ -82,7 +82,7 @@ describe('reading the reply', () => {
     const onStall = vi.fn()
     expect(await outcome(http.post('/x', { a: 1 }, { onStall }))).toEqual(c.result)
     // a result that never completes is always told, or the caller would wait for ever
-    expect(onStall).toHaveBeenCalledTimes(c.result.state === 'pending' ? 1 : 0)
+    expect(onStall.mock.calls.map((args) => args[0])).toEqual(c.result.state === 'pending' ? [c.toast ?? c.back] : [])
     expect(testPlatform.toasts.map((t) => t.title)).toEqual(c.toast ? [c.toast] : [])
     if (c.toast) expect(testPlatform.toasts[0].icon).toBe('none')
     expect(popup.backs).toEqual(c.back ? [c.back] : [])

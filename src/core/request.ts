@@ -21,9 +21,10 @@ export interface RequestOptions {
   /**
    * Told when the request has ended without a result for the caller: a failure the layer has shown
    * (codes 1, 500 and 2, a non-200 status) or a confirmation the user declined. The result then never
-   * completes, so this is where a caller lifts its covers, loading states and busy flags.
+   * completes, so this is where a caller lifts its covers, loading states and busy flags. `message`
+   * is the text the layer showed, when it showed one.
    */
-  onStall?: () => void
+  onStall?: (message?: string) => void
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -156,11 +157,11 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     case 1:
     case 500:
       toast(body.message || BUSY_TEXT)
-      call.options.onStall?.()
+      call.options.onStall?.(body.message || BUSY_TEXT)
       return never()
     case 2:
       $popup.showBack(body.message || BUSY_TEXT)
-      call.options.onStall?.()
+      call.options.onStall?.(body.message || BUSY_TEXT)
       return never()
     case 3:
       return new Promise<T>((resolve, reject) => {
