@@ -256,10 +256,11 @@ describe('creating a plan', () => {
   })
 
   it('"如何挂载?" readies the tutorial window, then asks it for the chosen channel (empty before any)', async () => {
-    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     await openPanel({ detail: detail({ channels: [] }) })
     button('如何挂载?')!.click()
-    await new Promise((r) => setTimeout(r, 350))
+    // the window's slide-in
+    await vi.advanceTimersByTimeAsync(300)
     const messages = testPlatform.emitted.filter((e) => e.name === 'app_tutorial_msg_detail').map((e) => e.payload)
     expect(messages).toEqual([{ type: 'ready' }, { type: 'show', aid: '' }])
   })

@@ -59,6 +59,13 @@ async function open(): Promise<MountedPage> {
 
 const START = { taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1, limit: 21 }
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The page's own waits (the refresh's pause, the update check's delay) run on fake timers the test moves on. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+
 beforeEach(() => {
   useSettingStore().setConfig({
     setting: { is_check: 0 },
@@ -299,6 +306,7 @@ describe('task types and filters', () => {
 
 describe('pull-down refresh', () => {
   it('clears the filters, reloads the home record and page 1, then stops', async () => {
+    fakeTimers()
     service()
     const page = await open()
     page.wrapper.findComponent(ComDropdownFilter).vm.$emit('confirm', { value: [['wx'], [], [], ['hots']] })
@@ -306,7 +314,7 @@ describe('pull-down refresh', () => {
     const homes = () => testPlatform.requests.filter((r) => r.url.endsWith('/home/index')).length
     await page.pullDown()
     expect(page.entry.state.refreshing).toBe(true)
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(homes()).toBe(2)
     expect(feedBodies().at(-1)).toEqual({ ...START, filter: { type: 0, platform_id: '' } })
@@ -314,10 +322,11 @@ describe('pull-down refresh', () => {
   })
 
   it('stops even when both requests fail', async () => {
+    fakeTimers()
     service({ homeReply: () => envelope(null, 500, '系统繁忙'), task: () => envelope(null, 500, '系统繁忙') })
     const page = await open()
     await page.pullDown()
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(page.entry.state.refreshing).toBe(false)
   })
@@ -328,9 +337,10 @@ describe('update check', () => {
     ['a newer build is served', 'newer', true],
     ['the running build is served', 'test', false],
   ])('offers the update dialog when %s', async (_name, build, offered) => {
+    fakeTimers()
     service({ build })
     await open()
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(testPlatform.requests.some((r) => r.url.includes('version.json'))).toBe(true)
     expect(testPlatform.navigations.some((n) => n.url.startsWith('/components/update/update'))).toBe(offered)
