@@ -116,7 +116,7 @@ describe('a popup over a page that is still loading', () => {
       await page.goto(`${j.baseUrl}/pages/index/detail?id=${taskId}`)
       await popup(page).getByText('该任务仅限新人参与，是否继续?').waitFor()
       // the click waits until nothing covers the button: a cover above it fails here
-      await popup(page).getByRole('button', { name: '取消' }).click({ timeout: 5000 })
+      await popup(page).getByRole('button', { name: '取消' }).click()
       await inApp(page).getByText('任务详情加载失败').waitFor()
       expect(await inApp(page).locator('[role="status"][aria-label="加载中"]').count()).toBe(0)
     } finally {
@@ -133,7 +133,7 @@ describe('a popup over a page that is still loading', () => {
     try {
       await page.goto(`${j.baseUrl}${path()}`)
       await popup(page).getByText('任务已下架').waitFor()
-      await popup(page).getByRole('button', { name: '返回上页' }).click({ timeout: 5000 })
+      await popup(page).getByRole('button', { name: '返回上页' }).click()
       await waitForPage(page, '/pages/index/index')
     } finally {
       await page.unroute(pattern)

@@ -334,3 +334,27 @@ describe('uploads', () => {
     expect(popup.shown).toEqual([{ type: 3 }])
   })
 })
+
+describe('settled', () => {
+  it.each<[string, TransportReply | PlatformError, http.Settled<unknown>]>([
+    ['data', envelope({ a: 1 }), { ok: true, value: { a: 1 } }],
+    ['a toast', envelope(null, 1, '余额不足'), { ok: false, message: '余额不足' }],
+    ['a toast without text', envelope(null, 500, ''), { ok: false, message: '系统繁忙' }],
+    ['an error that leads back', envelope(null, 2, '已下架'), { ok: false, message: '已下架' }],
+    ['a code the caller does not know', envelope(null, 7, ' 维护中 '), { ok: false, message: '维护中' }],
+    ['another status', ok('<html>502</html>', 502), { ok: false, message: '' }],
+    ['a reply that is no envelope', ok('{"code":0,"da'), { ok: false, message: '' }],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, { ok: false, message: '' }],
+  ])('ends with %s', async (_name, r, expected) => {
+    reply(r)
+    expect(await http.settled((options) => http.get('/x', {}, options))).toEqual(expected)
+  })
+
+  it('ends when the question is declined', async () => {
+    reply(envelope(null, 3, '确认?'))
+    const result = http.settled((options) => http.post('/x', {}, options))
+    await outcome(Promise.resolve())
+    popup.shown[0].cancel!()
+    expect(await result).toEqual({ ok: false, message: '' })
+  })
+})

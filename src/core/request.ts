@@ -220,5 +220,29 @@ export function upload<T = unknown>(
   return send<T>({ kind: 'upload', method: 'POST', url: toUrl(path), filePath, formData: fields, options })
 }
 
+/** How a request ended for its caller: its `data`, or no data with the text the user was shown, if any. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; message: string }
+
+/** The service's own text in a failure that reached the caller (an envelope with a code it does not know). */
+function messageOf(failure: unknown): string {
+  if (!failure || typeof failure !== 'object') return ''
+  const { code, message } = failure as { code?: unknown; message?: unknown }
+  return typeof code === 'number' && typeof message === 'string' ? message.trim() : ''
+}
+
+/**
+ * Runs a request and resolves once it has ended in any way: a reply, a failure that reached the
+ * caller, or one the layer showed and left pending (told through `onStall`). For lists and covers
+ * that must leave their loading state whatever happens.
+ */
+export function settled<T>(start: (options: RequestOptions) => Promise<T>): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    start({ onStall: (message) => resolve({ ok: false, message: message ?? '' }) }).then(
+      (value) => resolve({ ok: true, value }),
+      (failure: unknown) => resolve({ ok: false, message: messageOf(failure) }),
+    )
+  })
+}
+
 export const request = { get, post, put, delete: del, upload }
 export type Request = typeof request

@@ -1,6 +1,6 @@
 // The home tab's loading rules: home record, paged feed, type change, filters and pull-down.
 import { markRaw, reactive } from 'vue'
-import type { RequestOptions } from '@/core/request'
+import { settled, type RequestOptions } from '@/core/request'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
 import type { HomeRecord, TaskRecord } from './types'
 
@@ -53,27 +53,6 @@ export function normalizeHome(reply: unknown): HomeRecord {
 
 /** Said in the feed's place when it could not be loaded and the service gave no text of its own. */
 export const NETWORK_TEXT = '网络不给力'
-
-type Settled<T> = { ok: true; value: T } | { ok: false; message: string }
-
-/** The service's own text in a failure that reached the caller (an envelope with a code the page does not know). */
-function messageOf(failure: unknown): string {
-  if (!isRecord(failure) || typeof failure.code !== 'number') return ''
-  return typeof failure.message === 'string' ? failure.message.trim() : ''
-}
-
-/**
- * Runs a request and resolves once it is over, however it ended: a reply, a rejection, or a failure
- * the request layer has shown while leaving the promise pending (told through `onStall`).
- */
-function settled<T>(start: (options: RequestOptions) => Promise<T>): Promise<Settled<T>> {
-  return new Promise((resolve) => {
-    start({ onStall: (message) => resolve({ ok: false, message: message ?? '' }) }).then(
-      (value) => resolve({ ok: true, value }),
-      (failure: unknown) => resolve({ ok: false, message: messageOf(failure) }),
-    )
-  })
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
