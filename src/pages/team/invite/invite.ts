@@ -1,5 +1,4 @@
-// The invite page's reply, and waiting for a request that may stall (a failure the request layer
-// showed never settles its promise).
+// The invite page's reply as the page draws it.
 import type { PosterEntry } from '@/pages/index/wxshare/carousel'
 
 export interface InvitePageData {
@@ -15,11 +14,4 @@ export function inviteFromReply(reply: unknown): InvitePageData {
     posters: Array.isArray(r.posters) ? (r.posters.filter(isRecord) as PosterEntry[]) : [],
     qrcode: typeof r.qrcode === 'string' ? r.qrcode : '',
   }
-}
-
-/** Resolves with the reply, or undefined once the request failed or stalled. */
-export function settled<T>(start: (onStall: () => void) => Promise<T>): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    start(() => resolve(undefined)).then(resolve, () => resolve(undefined))
-  })
 }
