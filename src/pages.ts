@@ -1,5 +1,6 @@
 // The page registry: every screen by its path, with its title and bar look.
-import { createPageTable, type PageMeta } from '@/platform/page-table'
+// relative, so that tools outside the bundler (journeys, the gallery) can read the registry
+import { createPageTable, type PageMeta } from './platform/page-table'
 
 export type { PageMeta }
 
