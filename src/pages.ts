@@ -101,6 +101,12 @@ export const tabBar = {
 /** The guard's whitelist, compared exactly. */
 export const OPEN_PAGES: readonly string[] = ['/', ...pages.filter((p) => p.open).map((p) => p.path)]
 
+/** The view each sub-window id of the registry shows. */
+export const SUB_WINDOW_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
+  tutorial_1: () => import('./components/tutorial-window.vue'),
+  tutorial_2: () => import('./components/tutorial-window.vue'),
+}
+
 export const TIMEOUT_MS = 60000
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

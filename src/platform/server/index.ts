@@ -97,5 +97,7 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
     scanner: refuseAll('scanner'),
     permissions: refuseAll('permissions'),
     poster: refuseAll('poster'),
+    video: refuseAll('video'),
+    subWindows: refuseAll('subWindows'),
   }
 }
