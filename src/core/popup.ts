@@ -5,6 +5,7 @@
 import { platform, type EventChannel, type PageExposedHooks } from '@/platform'
 import { $store, defaultPopupConfig, type PopupSettings } from '@/core/store'
 import { LOGIN_PAGE, POPUP_PAGE } from '@/pages'
+import { goBack } from '@/core/util/page'
 
 export type PopupShowSettings = Partial<PopupSettings>
 
@@ -129,7 +130,7 @@ export const $popup = {
       title: '错误提示',
       confirmText: '返回上页',
       content: text,
-      confirm: () => void platform.nav.back().catch(() => {}),
+      confirm: () => void goBack(),
     })
   },
 

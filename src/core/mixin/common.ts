@@ -9,6 +9,7 @@ import { useMemberStore, useSettingStore, type ServerConfig, type UserInfo } fro
 import { $popup } from '@/core/popup'
 import { $util, type LinkRecord } from '@/core/util'
 import { LOGIN_REFRESH_EVENT } from '@/core/util/refresh'
+import { goBack } from '@/core/util/page'
 
 /** Count formatting of views and plays: 0, "9,999", "1.00w". */
 export function getSplitContent(n: number | string | null | undefined): number | string {
@@ -141,7 +142,7 @@ export function useCommon() {
     toLogin,
     showTip,
     showError,
-    toBack: () => platform.nav.back().catch(() => {}),
+    toBack: () => goBack(),
     toLink: (record: LinkRecord) => $util.toLink(record),
     navTo: (path: string) => platform.nav.push(path).catch(() => {}),
     toShare: (provider: ShareOptions['provider'], type?: number, extra: Partial<ShareOptions> = {}) => $util.toShare(provider, type, extra),

@@ -27,6 +27,16 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
   }
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
 
+  // A full history (50 entries in Chromium) drops its oldest entries first, and among them first those
+  // that a page added without a tap, which the app's own first entries are: going back by the stack's
+  // count could then step out of the app. The Navigation API tells how many entries of this site lie
+  // behind; the app never goes back further than that.
+  const entriesBehind = (): number => {
+    const current = (globalThis as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry
+    return current && current.index >= 0 ? current.index : Infinity
+  }
+  const backWithin = (delta: number) => Math.max(delta, -entriesBehind())
+
   // history.go is asynchronous: wait for its popstate before the next change
   const go = (delta: number) =>
     new Promise<void>((resolve) => {
@@ -60,7 +70,10 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
         index = depth
         return
       }
-      if (!byBrowser && index > depth) await go(depth - index)
+      if (!byBrowser && index > depth) {
+        const delta = backWithin(depth - index)
+        if (delta < 0) await go(delta)
+      }
       index = depth
       history.replaceState(state, '', url)
     })
