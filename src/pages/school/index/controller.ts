@@ -85,10 +85,14 @@ export function createAcademy(deps: AcademyDeps) {
   const recently = reactive({ data: [] as CourseRecord[], end: false, filter: { cate_id: 0 as number | string }, page: 1 })
 
   function loadPage(): void {
-    deps.getSchool(() => {}).then((reply) => {
-      Object.assign(initData, academyFromReply(reply))
-      userData.pageLoaded = true
-    })
+    // a failure has been shown by the request layer; the page keeps what it has
+    deps.getSchool(() => {}).then(
+      (reply) => {
+        Object.assign(initData, academyFromReply(reply))
+        userData.pageLoaded = true
+      },
+      () => {},
+    )
   }
 
   /** A refresh of a list (its first one when built, or a pull-down). */
