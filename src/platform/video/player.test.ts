@@ -104,3 +104,23 @@ describe('browser video player', () => {
     expect(other).toEqual([])
   })
 })
+
+describe('browser video player under the VIP view', () => {
+  it('an entry switched to under the VIP view plays once the view is taken away; a pause meanwhile keeps it still', () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const p = createPlayer(el, { callback: 'cb', data: { data: [{ url: '/a.mp4' }, { url: '/b.mp4' }] } }, () => {})
+    p.showVipView()
+    p.playIndex(1)
+    expect(play).not.toHaveBeenCalled()
+    p.hideVipView()
+    expect(play).toHaveBeenCalledTimes(1)
+    p.showVipView()
+    p.start()
+    p.pause()
+    p.hideVipView()
+    expect(play).toHaveBeenCalledTimes(1)
+    el.remove()
+  })
+})

@@ -104,6 +104,7 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
   let locked = false
   let shown = true
   let vipShown = false
+  let wantPlay = false
   let dragging = false
   let removed = false
   let seekAfterLoad: number | null = null
@@ -179,6 +180,8 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
   }
 
   function play() {
+    // asked to play under the VIP view: it plays once the view is taken away
+    wantPlay = vipShown
     if (vipShown || !loadedUrl) return
     const p = video.play()
     // a browser that wants a tap first refuses: the play button stays, nothing is thrown
@@ -381,11 +384,16 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
       list = Array.isArray(next.data) ? next.data.map((e) => ({ ...e })) : []
       const i = Math.min(Math.max(0, Math.floor(Number(next.index) || 0)), Math.max(0, list.length - 1))
       // the entry already playing (the player switched by itself) goes on without a restart
-      if (loadedUrl && playableUrl(list[i]?.url) === loadedUrl && i === index) layout()
-      else load(i, next.autoPlay === true)
+      if (loadedUrl && playableUrl(list[i]?.url) === loadedUrl && i === index) {
+        layout()
+        if (next.autoPlay === true && video.paused) play()
+      } else load(i, next.autoPlay === true)
     },
     start: play,
-    pause: () => video.pause(),
+    pause() {
+      wantPlay = false
+      video.pause()
+    },
     playIndex(i) {
       if (!list[i]) return
       load(i, true)
@@ -406,6 +414,7 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
     exitFullScreen: exitFull,
     showVipView() {
       vipShown = true
+      wantPlay = false
       vip.classList.add('is-open')
       video.pause()
       drawPlaying()
@@ -413,6 +422,7 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
     hideVipView() {
       vipShown = false
       vip.classList.remove('is-open')
+      if (wantPlay) play()
       drawPlaying()
     },
     remove() {

@@ -309,3 +309,19 @@ describe('page actions', () => {
     expect(s.ops()).toEqual([])
   })
 })
+
+describe('a lesson change in trial', () => {
+  it('counts the new lesson from the trial, not from the run-out of the lesson left', async () => {
+    const s = await opened()
+    progress(s, 60)
+    s.player.calls.length = 0
+    s.page.onChangeCourseItem(102, 1)
+    // the new lesson starts before its reply comes
+    s.page.onReport({ code: 6 })
+    s.page.onReport({ code: 1, position: 2000 })
+    expect(s.ops()).toEqual(['playIndex'])
+    expect(s.page.userData.tryPlayTime).toBe(58)
+    await s.answer()
+    expect(s.page.userData.tryPlayTime).toBe(60)
+  })
+})

@@ -200,6 +200,9 @@ export function createPlayerPage(deps: PlayerPageDeps) {
     userData.itemId = id
     userData.loading = true
     userData.word = ''
+    // the lesson being loaded counts from the course's trial, not from the run-out of the one left;
+    // its reply sets the remaining time anew
+    if (isTrial()) userData.tryPlayTime = initData.role.tryPlayTime
     loadData()
   }
 
