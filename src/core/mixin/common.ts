@@ -4,7 +4,6 @@ import { computed, getCurrentInstance, inject, onBeforeUnmount, ref, type Ref } 
 import { platform, type ShareOptions } from '@/platform'
 import { PAGE_CONTEXT, type PageContext, type ShareMessageDescriptor, type ShareTimelineDescriptor } from '@/platform/navigation/lifecycle'
 import { $config, statics } from '@/config'
-import { LOGIN_PAGE } from '@/pages'
 import { useMemberStore, useSettingStore, type ServerConfig, type UserInfo } from '@/core/store'
 import { $popup } from '@/core/popup'
 import { $util, type LinkRecord } from '@/core/util'
@@ -110,7 +109,7 @@ export function useCommon() {
       const answer = await platform.feedback.modal({ title: '温馨提示', content: '请先登录', showCancel: true, confirmText: '登录' })
       if (!answer.confirm) return
     }
-    await platform.nav.push(LOGIN_PAGE).catch(() => {})
+    await platform.nav.push(platform.pages.login).catch(() => {})
   }
 
   function showTip(text: string): false {
