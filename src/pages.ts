@@ -1,4 +1,5 @@
 // The page registry: every screen by its path, with its title and bar look.
+import type { Component } from 'vue'
 import { createPageTable, type PageMeta } from '@/platform/page-table'
 
 export type { PageMeta }
@@ -89,7 +90,7 @@ export const SUB_WINDOW_VIEWS: Record<string, () => Promise<{ default: Component
 export const TIMEOUT_MS = 60000
 
 /** What the platform is handed when it is created. */
-export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS })
+export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS, subWindows: SUB_WINDOW_VIEWS })
 
 export const findPage = pageTable.find
 export const isTabPage = pageTable.isTab
