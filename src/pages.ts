@@ -1,6 +1,7 @@
 // The page registry: every screen by its path, with its title and bar look.
+// relative, so that tools outside the bundler (journeys, the gallery) can read the registry
 import type { Component } from 'vue'
-import { createPageTable, type PageMeta } from '@/platform/page-table'
+import { createPageTable, type PageMeta } from './platform/page-table'
 
 export type { PageMeta }
 
