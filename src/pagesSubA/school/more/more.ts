@@ -1,5 +1,5 @@
 // More courses without its look: the category and order of the query, and the list they page.
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { CourseRecord, Paged } from '@/core/api/types'
 import type { ScrollControl } from '@/components/scroll/use-scroll-list'
 import { coursesFromReply, merge } from '@/pages/school/index/controller'
@@ -29,7 +29,8 @@ export interface MoreDeps {
 
 export function createMore(deps: MoreDeps, query: Record<string, string | undefined>) {
   const courseForm = reactive<CourseForm>({ filter: { cate_id: cateFromQuery(query.id) }, order: '', page: 1 })
-  const content = reactive({ data: [] as CourseRecord[], end: false })
+  // the cards only read their records: a thousand of them need no reactive proxies
+  const content = shallowReactive({ data: [] as CourseRecord[], end: false })
 
   function downLoad(control: ScrollControl) {
     courseForm.page = control.num
