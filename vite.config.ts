@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const demoPort = Number(process.env.DEMO_PORT ?? 5180)
 const buildId = String(Date.now())
@@ -14,6 +17,30 @@ function versionFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ buildId, version: process.env.VITE_APP_VERSION ?? '1.0.0' }) })
+    },
+  }
+}
+
+/**
+ * Writes a .br and a .gz beside every text file of the build, at the strongest levels: the demo
+ * service sends those as they are (a reply compressed per request could only afford a quick level).
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const file of Object.keys(bundle)) {
+        if (!/\.(js|mjs|css|html|json|svg|webmanifest|txt)$/.test(file) || file.startsWith('.vite/')) continue
+        const path = join(dir, file)
+        const data = readFileSync(path)
+        // below this, the headers weigh more than what compression saves
+        if (data.length < 1024) continue
+        writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+      }
     },
   }
 }
@@ -52,7 +79,7 @@ function preloadEntryPage(sources: string[]): Plugin {
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue'])])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
