@@ -37,7 +37,7 @@ function toUrl(path: string, query?: Query): string {
 }
 
 /** Mounts a page that is already on the test stack (for example the popup page a test made open). */
-export async function mountEntry(entry: PageEntry, component?: Component): Promise<MountedPage> {
+export async function mountEntry(entry: PageEntry, component?: Component, options: { onError?: (err: unknown) => void } = {}): Promise<MountedPage> {
   const comp = component ?? (await entry.meta.load()).default
   const Host = defineComponent({
     name: 'TestPageHost',
@@ -49,7 +49,10 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
   const pinia = getActivePinia()
   const wrapper = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [...(pinia ? [pinia] : []), { install: installGlobals }] },
+    global: {
+      plugins: [...(pinia ? [pinia] : []), { install: installGlobals }],
+      ...(options.onError ? { config: { errorHandler: options.onError } } : {}),
+    },
   })
   mounted.push(wrapper)
   testPlatform.nav.attach(entry)
@@ -77,12 +80,12 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
  * Opens a page on the test stack (without the guard) and mounts it.
  * `target` is a registry path, or a component (then `path` names the page it stands for).
  */
-export async function mountPage(target: string | Component, query?: Query, options: { path?: string } = {}): Promise<MountedPage> {
+export async function mountPage(target: string | Component, query?: Query, options: { path?: string; onError?: (err: unknown) => void } = {}): Promise<MountedPage> {
   const path = typeof target === 'string' ? target : (options.path ?? '/tests/page')
   const registered = findPage(path)
   const meta: PageMeta = registered ?? { path, title: '', load: () => Promise.resolve({ default: target as Component }) }
   const entry = testPlatform.nav.place(toUrl(path, query), meta)
-  return mountEntry(entry, typeof target === 'string' ? undefined : target)
+  return mountEntry(entry, typeof target === 'string' ? undefined : target, { onError: options.onError })
 }
 
 /** Mounts whatever page is on top of the test stack now. */

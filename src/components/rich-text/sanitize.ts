@@ -1,0 +1,59 @@
+// Rich text from the service, made safe once: no scripts, event attributes, frames, forms or
+// objects, no styles that load anything, and only http(s) or relative picture and link addresses.
+import DOMPurify from 'dompurify'
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'svg', 'math', 'template', 'audio', 'video', 'source', 'track', 'noscript']
+const URL_ATTRS = ['href', 'src', 'srcset', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'ping']
+// a style may set colours and sizes, but never fetch anything or run an old IE expression
+const STYLE_LOADS = /url\s*\(|expression\s*\(|image-set\s*\(|@import|behavio(u)?r\s*:|-moz-binding/i
+
+/** Whether an address from a body may stay: http(s), or relative to the page (no scheme at all). */
+export function isAllowedAddress(value: string): boolean {
+  const text = value.trim()
+  if (!text) return false
+  let parsed: URL
+  try {
+    // the browser strips tabs, newlines and leading controls before reading a scheme: so do we
+    parsed = new URL(text, 'https://relative.invalid/')
+  } catch {
+    return false
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+}
+
+let hooked = false
+function addHooks(purify: typeof DOMPurify): void {
+  if (hooked) return
+  hooked = true
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase()
+    if (URL_ATTRS.includes(name)) {
+      if (name === 'srcset' || !isAllowedAddress(data.attrValue)) data.keepAttr = false
+    } else if (name === 'style' && STYLE_LOADS.test(data.attrValue)) {
+      data.keepAttr = false
+    }
+  })
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      // links are followed by the view itself, never by the browser
+      node.removeAttribute('target')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
+}
+
+/** The body as markup that is safe to put into the page; anything that is not text becomes empty. */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  // without a DOM (the service drawing a page) the library would hand the markup back untouched
+  if (!DOMPurify.isSupported) return ''
+  addHooks(DOMPurify)
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping', 'id', 'name'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    USE_PROFILES: { html: true },
+  })
+}
