@@ -9,6 +9,7 @@ import { installGlobals } from '@/core/globals'
 import { parseUrl } from '@/platform/navigation/stack'
 import { onAppError, startAppLifecycle } from './app-lifecycle'
 import App from './App.vue'
+import { registerOfflineShell } from './offline'
 // after the kit's own base styles, which it overrides
 import './static/styles/app.css'
 
@@ -26,3 +27,4 @@ app.mount('#app')
 
 startAppLifecycle(launchQuery)
 void host.startNavigation()
+registerOfflineShell()
