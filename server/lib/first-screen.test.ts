@@ -224,6 +224,20 @@ describe('a rebuild while the service runs', () => {
   })
 })
 
+describe('a style sheet that cannot be read', () => {
+  it('leaves the sheets linked as they are and still sends the drawing', async () => {
+    const bare = join(dir, 'no-sheet')
+    mkdirSync(bare)
+    writeFileSync(join(bare, 'index.html'), PLAIN)
+    const app = await buildServer({ dbPath: ':memory:', appDir: bare, firstScreen: join(dir, 'ok.mjs'), firstScreenTimeoutMs: Infinity })
+    servers.push(app)
+    const body = (await app.inject({ method: 'GET', url: '/' })).body
+    expect(isDrawn(body)).toBe(true)
+    expect(body).toContain(`<link rel="stylesheet" href="${SHEET}">`)
+    expect(body).not.toContain('first-screen-style')
+  })
+})
+
 describe('serving the plain document instead', () => {
   it.each([
     { name: 'a renderer that throws', firstScreen: 'throws.mjs' },
