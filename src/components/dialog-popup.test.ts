@@ -15,6 +15,17 @@ afterEach(() => {
 const panel = () => document.body.querySelector<HTMLElement>('.dialog-popup')
 
 describe('dialogPopup', () => {
+  it.each([
+    [1200, '1200'],
+    [10080, '1499'],
+  ])('a page may lift its panel to %i, but never over the page covers (drawn at %s)', async (zIndex, drawn) => {
+    wrapper = mount(DialogPopup, { props: { value: true, zIndex }, attachTo: document.body })
+    // the panel control is ready one retry later
+    await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+    expect(panel()?.style.zIndex).toBe(drawn)
+  })
+
   it('opens when created open, reports a close by its icon, and follows later changes of value', async () => {
     wrapper = mount(DialogPopup, {
       props: { value: true, title: '投稿计划列表', titleColor: '#333' },

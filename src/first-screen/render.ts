@@ -5,7 +5,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { ENTRY_PAGE } from '@/pages'
+import { ENTRY_PAGE, pageTable } from '@/pages'
 import { $config } from '@/config'
 import { installPlatform, type Platform } from '@/platform'
 import { createServerPlatform, type ServerPlatform, type ServerReply, type ServerRequest } from '@/platform/server'
@@ -112,7 +112,7 @@ function drawOnce(send: (req: ServerRequest) => Promise<ServerReply>, limitMs: n
   const service = line(send)
   // installed for every drawing: the process may have installed another one meanwhile (tests do)
   installPlatform(routed)
-  const host = createServerPlatform((req) => service.send(req))
+  const host = createServerPlatform((req) => service.send(req), pageTable)
   const work = current.run(host, () => draw(host, service))
   if (!Number.isFinite(limitMs)) return { answer: work, over: work.catch(() => {}) }
   let timer: ReturnType<typeof setTimeout> | undefined

@@ -20,6 +20,8 @@ export interface MountedPage {
   shareAppMessage(): ShareMessageDescriptor | undefined
   shareTimeline(): ShareTimelineDescriptor | undefined
   unmount(): void
+  /** Errors no code of the page caught: thrown in its handlers, hooks or promises. */
+  uncaught: unknown[]
 }
 
 const mounted: VueWrapper[] = []
@@ -47,13 +49,31 @@ export async function mountEntry(entry: PageEntry, component?: Component, option
     },
   })
   const pinia = getActivePinia()
+  const uncaught: unknown[] = []
+  const onError = (e: ErrorEvent) => void uncaught.push(e.error ?? e.message)
+  const onRejection = (e: PromiseRejectionEvent) => void uncaught.push(e.reason)
+  window.addEventListener('error', onError)
+  window.addEventListener('unhandledrejection', onRejection)
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
       plugins: [...(pinia ? [pinia] : []), { install: installGlobals }],
-      ...(options.onError ? { config: { errorHandler: options.onError } } : {}),
+      config: {
+        errorHandler: (e: unknown) => {
+          uncaught.push(e)
+          // unless the test takes the error, it goes on as Vue's own handling would: out, failing the test
+          if (!options.onError) throw e
+          options.onError(e)
+        },
+      },
     },
   })
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    window.removeEventListener('error', onError)
+    window.removeEventListener('unhandledrejection', onRejection)
+    unmount()
+  }
   mounted.push(wrapper)
   testPlatform.nav.attach(entry)
   await flushPromises()
@@ -73,6 +93,7 @@ export async function mountEntry(entry: PageEntry, component?: Component, option
     shareAppMessage: () => entry.ctx.hooks.shareAppMessage.at(-1)?.(),
     shareTimeline: () => entry.ctx.hooks.shareTimeline.at(-1)?.(),
     unmount: () => wrapper.unmount(),
+    uncaught,
   }
 }
 
