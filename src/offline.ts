@@ -9,6 +9,9 @@ export const WORKER_URL = '/sw.js'
 /** Without an idle moment, the worker is registered this long after load at the latest. */
 export const IDLE_TIMEOUT_MS = 5000
 
+/** How long a reload waits for the newer worker to take over before it goes ahead anyway. */
+export const TAKE_OVER_WAIT_MS = 3000
+
 let workbox: Workbox | null = null
 let registration: ServiceWorkerRegistration | undefined
 
@@ -34,6 +37,14 @@ export function registerOfflineShell(): void {
 export function reloadWithNewestShell(reload: () => void): void {
   const waiting = registration?.waiting
   if (!workbox || !waiting) return reload()
-  workbox.addEventListener('controlling', () => reload())
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    reload()
+  }
+  workbox.addEventListener('controlling', once)
   workbox.messageSkipWaiting()
+  // a worker that never takes over does not keep the user on the old build
+  setTimeout(once, TAKE_OVER_WAIT_MS)
 }
