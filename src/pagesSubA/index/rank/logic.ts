@@ -34,7 +34,7 @@ export function rankRowsFromReply(data: unknown): RankRow[] {
   return (Array.isArray(data) ? data : [])
     .filter(isRecord)
     .filter((e) => isRecord(e.content))
-    .map((e, i) => ({ id: text(e.id) || String(i), num: text(e.num), rankValue: text(e.rank_value), content: e.content as Record<string, unknown> }))
+    .map((e) => ({ id: text(e.id), num: text(e.num), rankValue: text(e.rank_value), content: e.content as Record<string, unknown> }))
 }
 
 export type RankBadge = { kind: 'picture'; src: string } | { kind: 'glyph'; text: string } | { kind: 'none' }
