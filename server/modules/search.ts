@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS search_history (
   created_at TEXT NOT NULL,
   UNIQUE (user_id, word)
 );
+-- a search walks the titles of one kind in order of heat, without reading whole task rows
+CREATE INDEX IF NOT EXISTS tasks_search ON tasks(type, hots DESC, title);
 `
 
 interface Rank {
@@ -91,7 +93,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     }
     const r = pagedQuery<Record<string, unknown>>(
       db,
-      `SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? AND t.title LIKE ? ESCAPE '\\' ORDER BY t.hots DESC, t.id`,
+      `SELECT ${TASK_COLUMNS} FROM tasks t INDEXED BY tasks_search JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? AND t.title LIKE ? ESCAPE '\\' ORDER BY t.hots DESC, t.id`,
       [type === 'novel' ? 2 : 1, like(word)],
       page,
       limit,
