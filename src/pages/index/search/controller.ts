@@ -23,6 +23,7 @@ export interface ListControl {
   num: number
   resetUpScroll(): void
   endSuccess(count?: number, hasNext?: boolean): void
+  endErr?(): void
 }
 
 export interface SearchDeps {
@@ -70,7 +71,8 @@ export function useSearch(deps: SearchDeps) {
   }
 
   function loadPage(): Promise<boolean> {
-    return pageLoads.run(deps.getSearchPage(), (reply) => Object.assign(initData, searchPageFromReply(reply)))
+    // a failure has been shown by the request layer: the page keeps what it shows
+    return pageLoads.run(deps.getSearchPage(), (reply) => Object.assign(initData, searchPageFromReply(reply))).catch(() => false)
   }
 
   function setSearch(value: unknown) {
@@ -156,13 +158,21 @@ export function useSearch(deps: SearchDeps) {
     formData.page = control.num
     const body: SearchForm = { ...formData }
     if (body.page === 1) firstAsked = queryKey(body)
-    await results.run(deps.getSearchData(body), (reply) => {
-      const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-      const items = isOneKind(body.type) ? recordsFromReply(r.data) : groupsFromReply(r.data)
-      content.type = body.type
-      setForm(content, { page: (r.page as number | undefined) ?? body.page, data: items as Array<Record<string, unknown>>, end: !!r.end })
-      control.endSuccess(items.length, !r.end)
-    })
+    const ticket = results.next()
+    let reply: unknown
+    try {
+      reply = await deps.getSearchData(body)
+    } catch {
+      if (results.isCurrent(ticket)) control.endErr?.()
+      return
+    }
+    // a reply of a query no longer current neither replaces nor appends, nor ends the newer one's loading
+    if (!results.isCurrent(ticket)) return
+    const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+    const items = isOneKind(body.type) ? recordsFromReply(r.data) : groupsFromReply(r.data)
+    content.type = body.type
+    setForm(content, { page: (r.page as number | undefined) ?? body.page, data: items as Array<Record<string, unknown>>, end: !!r.end })
+    control.endSuccess(items.length, !r.end)
   }
 
   function dispose() {

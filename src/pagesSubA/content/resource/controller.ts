@@ -14,6 +14,7 @@ export interface ListControl {
   num: number
   resetUpScroll(): void
   endSuccess(count?: number, hasNext?: boolean): void
+  endErr?(): void
 }
 
 export interface ResourceDeps {
@@ -46,13 +47,21 @@ export function useResource(deps: ResourceDeps) {
   async function downLoad(control: ListControl) {
     formData.page = control.num
     const body = { ...formData }
-    await pages.run(deps.getResourceData(body), (reply) => {
-      const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-      const items = materialsFromReply(r.data)
-      setForm(content, { page: (r.page as number | undefined) ?? body.page, data: items, end: !!r.end })
-      Object.assign(initData, figuresAfter(initData, r.extra))
-      control.endSuccess(items.length, !r.end)
-    })
+    const ticket = pages.next()
+    let reply: unknown
+    try {
+      reply = await deps.getResourceData(body)
+    } catch {
+      if (pages.isCurrent(ticket)) control.endErr?.()
+      return
+    }
+    // a page of an older search is dropped
+    if (!pages.isCurrent(ticket)) return
+    const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+    const items = materialsFromReply(r.data)
+    setForm(content, { page: (r.page as number | undefined) ?? body.page, data: items, end: !!r.end })
+    Object.assign(initData, figuresAfter(initData, r.extra))
+    control.endSuccess(items.length, !r.end)
   }
 
   // the report is not waited for: copying or opening must not hang on it
@@ -62,7 +71,7 @@ export function useResource(deps: ResourceDeps) {
 
   function onCopy(item: Material) {
     report(item)
-    void deps.copy(item.url)
+    void Promise.resolve(deps.copy(item.url)).catch(() => {})
   }
 
   function onOpen(item: Material) {
@@ -71,7 +80,7 @@ export function useResource(deps: ResourceDeps) {
       return
     }
     report(item)
-    void deps.toLink({ link_type: 2, link_url: item.url.trim() })
+    void Promise.resolve(deps.toLink({ link_type: 2, link_url: item.url.trim() })).catch(() => {})
   }
 
   return { formData, initData, content, onReset, upLoad, downLoad, onCopy, onOpen, dispose: () => pages.cancel() }
