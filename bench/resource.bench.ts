@@ -36,7 +36,6 @@ export default async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     page.on('crash', () => console.error('resource: the page crashed'))
-    page.on('close', () => console.error('resource: the page was closed'))
     page.on('pageerror', (e) => console.error(`resource: page error ${e.message}`))
     let replies = 0
     page.on('response', (r) => {
