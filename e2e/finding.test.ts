@@ -54,7 +54,7 @@ it('searches a seeded word from "搜一搜", narrows to short dramas, opens one,
 
   await screen.getByRole('searchbox').fill('战神')
   await screen.getByRole('button', { name: '搜索', exact: true }).click()
-  await expect.poll(() => screen.locator('.search-group h3').allInnerTexts()).toEqual(['短剧', '课程', '小说'])
+  await expect.poll(() => screen.locator('.search-group h2').allInnerTexts()).toEqual(['短剧', '课程', '小说'])
 
   await screen.locator('.search-group').first().getByRole('button', { name: '更多' }).click()
   await expect.poll(() => screen.getByRole('tab', { selected: true }).innerText()).toBe('短剧')

@@ -67,7 +67,7 @@ export const pages: PageMeta[] = [
 ]
 
 export const tabBar = {
-  color: '#b3b8bd',
+  color: '#767676',
   selectedColor: '#7b5def',
   backgroundColor: '#ffffff',
   borderStyle: 'black' as const,

@@ -143,8 +143,8 @@ function proportion(row: Record<string, unknown>) {
       name: '广告分成',
       time: '次日',
       rates: [
-        { name: '广告收益', value: `${Math.max(rate - 20, 10)}%`, tip: '用户观看广告解锁剧集产生的收益分成', bg: '#fff6ee', color: '#ff8a3d' },
-        { name: '结算门槛', value: '10元', bg: '#fff6ee', color: '#ff8a3d' },
+        { name: '广告收益', value: `${Math.max(rate - 20, 10)}%`, tip: '用户观看广告解锁剧集产生的收益分成', bg: '#fff6ee', color: '#c2410c' },
+        { name: '结算门槛', value: '10元', bg: '#fff6ee', color: '#c2410c' },
       ],
     })
   }

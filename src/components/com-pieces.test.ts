@@ -56,7 +56,7 @@ describe('comPanelTitle', () => {
   it('draws the first two characters apart with textType "color", and only shows what is given', () => {
     const w = put(mount(ComPanelTitle, { props: { text: '全网爆款', textType: 'color', rightType: 'slot' }, slots: { right: () => h('em', 'R') } }))
     expect(w.find('.com-panel-title__lead').text()).toBe('全网')
-    expect(w.find('h3').text()).toBe('全网爆款')
+    expect(w.find('h2').text()).toBe('全网爆款')
     expect(w.find('em').text()).toBe('R')
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('p').exists()).toBe(false)
@@ -64,7 +64,7 @@ describe('comPanelTitle', () => {
 
   it('comPanel hands its title on and fills the right slot', () => {
     const w = put(mount(ComPanel, { props: { title: '课程', desc: '精选', rightType: 'slot' }, slots: { rightTitle: () => h('em', 'R'), default: () => 'body' } }))
-    expect(w.find('h3').text()).toBe('课程')
+    expect(w.find('h2').text()).toBe('课程')
     expect(w.find('p').text()).toBe('精选')
     expect(w.find('em').text()).toBe('R')
     expect(w.text()).toContain('body')

@@ -158,7 +158,7 @@ describe('running a search', () => {
     await tapSearch(page)
     await settle()
     expect(searches()).toEqual([{ search: ' 战神 ', type: '', page: 1 }])
-    expect(page.wrapper.findAll('.search-group h3').map((h) => h.text())).toEqual(['短剧', '课程', '小说'])
+    expect(page.wrapper.findAll('.search-group h2').map((h) => h.text())).toEqual(['短剧', '课程', '小说'])
     expect(page.wrapper.findAll('.search-group').map((g) => g.find('.com-panel-title__right').text())).toEqual(['更多', '更多', '更多'])
     expect(page.wrapper.findAll('.search-group')[1].text()).toContain('暂无记录')
     expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('综合')
