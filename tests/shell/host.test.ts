@@ -80,4 +80,25 @@ describe('the page host', () => {
     expect(app!.find('[data-page="/pages/index/index"]').isVisible()).toBe(true)
     expect(tabBar().exists()).toBe(true)
   })
+
+  it('exposes only the top page: one main landmark, the pages beneath inert, a heading one on a page with its own header', async () => {
+    probe('/pages/index/index', '/pages/set/set', '/components/plugin/popup/popup')
+    await mountApp()
+    const home = () => app!.find('[data-page="/pages/index/index"]')
+    expect(home().attributes('role')).toBe('main')
+    expect(home().attributes('inert')).toBeUndefined()
+    expect(home().find('h1').text()).toBe('橙舟')
+
+    await testPlatform.nav.push('/pages/set/set')
+    await flushPromises()
+    expect(app!.findAll('[role="main"]').map((m) => m.attributes('data-page'))).toEqual(['/pages/set/set'])
+    expect(home().attributes('inert')).toBeDefined()
+
+    // a popup over a page: the page stays drawn, yet out of reach of keyboard and screen reader
+    await testPlatform.nav.push('/components/plugin/popup/popup')
+    await flushPromises()
+    expect(app!.findAll('[role="main"]').map((m) => m.attributes('data-page'))).toEqual(['/components/plugin/popup/popup'])
+    expect(app!.find('[data-page="/pages/set/set"]').attributes('inert')).toBeDefined()
+    expect(app!.findAll('main')).toHaveLength(0)
+  })
 })
