@@ -2,6 +2,7 @@
 // decides what the host answers. The page stack is the real one, without a DOM.
 import { findPage, isTabPage, ENTRY_PAGE } from '@/pages'
 import type {
+  ChosenImage,
   EventBus,
   ModalOptions,
   ModalResult,
@@ -91,6 +92,8 @@ export interface TestPlatform extends Platform {
   openUrlFailure: PlatformError | null
 
   chosenImages: string[]
+  /** What `chooseFiles` hands over; null: `chosenImages` as small PNG pictures. */
+  chosenFiles: ChosenImage[] | null
   chooseImageFailure: PlatformError | null
   previews: Array<{ urls: string[]; current?: number }>
   savedImages: string[]
@@ -208,6 +211,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     appSettingsOpened: 0,
     openUrlFailure: null,
     chosenImages: ['blob:chosen-1'],
+    chosenFiles: null,
     chooseImageFailure: null,
     previews: [],
     savedImages: [],
@@ -356,6 +360,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         const failure = tp.chooseImageFailure
         if (failure) chooseFailHooks.forEach((fn) => fn(failure))
         return rejectWith(failure, [...tp.chosenImages])
+      },
+      chooseFiles() {
+        const failure = tp.chooseImageFailure
+        if (failure) chooseFailHooks.forEach((fn) => fn(failure))
+        const files = tp.chosenFiles ?? tp.chosenImages.map((path) => ({ path, type: 'image/png', size: 2048 }))
+        return rejectWith(failure, files.map((f) => ({ ...f })))
       },
       preview: (urls, current) => void tp.previews.push({ urls, current }),
       saveToAlbum(path) {
