@@ -42,9 +42,11 @@ const SAMPLES: Array<[type: number, title: string, mark: string, contentType: nu
 
 export function seed(db: Database, rng: Rng): void {
   const ins = db.prepare('INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  // the newest ones are the unread ones, one of each kind among them
+  const times = Array.from({ length: 30 }, () => rng.recent(60)).sort().reverse()
   for (let i = 0; i < 30; i++) {
     const [type, title, mark, contentType, content, lt, url] = SAMPLES[i % SAMPLES.length]
-    ins.run(1, type, title, mark, contentType, content, lt, url, i < 5 ? 0 : 1, rng.recent(60))
+    ins.run(1, type, title, mark, contentType, content, lt, url, i < 5 ? 0 : 1, times[i])
   }
 }
 
