@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'gallery/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -30,6 +30,24 @@ export default [
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // the runtime layer is the lowest one: it is handed the page table, it never reaches up for it
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core', '@/core/*', '@/pages', '@/pages/*', '@/pagesSubA/*', '@/components/*', '@/first-screen/*', '**/core/*', '**/pages', '**/pages.ts', '**/pages/*', '**/pagesSubA/*', '**/components/*'],
+              message: 'src/platform depends on nothing above it; hand it what it needs when it is created.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]
