@@ -19,8 +19,8 @@ vi.mock('cropperjs', () => ({
       return { width: 375, height: 700 }
     }
     setCropBoxData() {}
-    getCroppedCanvas() {
-      return { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['jpeg'], { type: 'image/jpeg' })) }
+    getData() {
+      return { x: 10, y: 10, width: 300, height: 300 }
     }
     destroy() {}
   },
@@ -90,6 +90,10 @@ describe('one request per double tap', () => {
 
   it('avatar: chosen, cropped, one upload of the cropped picture', async () => {
     testPlatform.chosenFiles = [{ path: 'blob:big', type: 'image/jpeg', size: 40 * 1024 * 1024 }]
+    // the page has no canvas to draw on here: a context that draws nothing and a picture of it
+    const drawn: unknown[][] = []
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect() {}, drawImage: (...a: unknown[]) => drawn.push(a) } as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['jpeg'], { type: 'image/jpeg' })))
     await mountPage('/pages/set/grzl/grzl')
     row('头像').click()
     await flushPromises()
@@ -99,6 +103,8 @@ describe('one request per double tap', () => {
     expect(testPlatform.uploads).toHaveLength(1)
     expect(testPlatform.uploads[0].filePath).toMatch(/^blob:/)
     expect(testPlatform.uploads[0].filePath).not.toBe('blob:big')
+    // the crop square of the photo, exported at 400×400
+    expect(drawn[0].slice(1)).toEqual([10, 10, 300, 300, 0, 0, 400, 400])
     expect(useMemberStore().userinfo.avatar).toBe('new.jpg')
   })
 
