@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { SMS_CODE, inApp, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { HOSTILE_PAYLOADS } from '../tests/helpers/hostile'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/i17'
@@ -204,3 +205,52 @@ it('a new account edits its profile, sets a password and logs in with it, and ve
     await context.close()
   }
 })
+
+it('runs none of the hostile payloads sent as a message body, and leaves nothing live in the card', async () => {
+  const { context, page } = await loggedIn({ type: 'password', phone: '13800138000', password: 'demo1234' })
+  try {
+    let next = 0
+    await page.route('**/api/message/getDetail/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, message: '', data: { content_type: 1, title: `载荷${next + 1}`, content: `<p>正文</p>${HOSTILE_PAYLOADS[next++]}` } }),
+      }),
+    )
+    await page.goto(`${j.baseUrl}/pagesSubA/member/message`)
+    await waitForPage(page, '/pagesSubA/member/message')
+    const item = visiblePage(page, '/pagesSubA/member/message').locator('.message-item').first()
+    await item.waitFor()
+    const card = inApp(page).locator('.com-message')
+    const live: string[] = []
+    for (let i = 0; i < HOSTILE_PAYLOADS.length; i++) {
+      await item.click()
+      await card.getByRole('heading', { name: `载荷${i + 1}`, exact: true }).waitFor()
+      live.push(
+        ...(await page.evaluate((payload) => {
+          const found: string[] = []
+          const body = document.querySelector('.com-message .com-rich-text')
+          for (const el of Array.from(body?.querySelectorAll('*') ?? [])) {
+            const tag = el.tagName.toLowerCase()
+            if (['script', 'iframe', 'object', 'embed', 'form', 'svg', 'math', 'style', 'link', 'meta', 'base', 'input', 'button'].includes(tag)) found.push(`${payload} → ${tag}`)
+            for (const attr of Array.from(el.attributes)) {
+              if (/^on/i.test(attr.name)) found.push(`${payload} → ${tag}[${attr.name}]`)
+              if (['href', 'src', 'xlink:href', 'action', 'formaction', 'data'].includes(attr.name) && /^\s*(javascript|data|vbscript):/i.test(attr.value)) found.push(`${payload} → ${tag}[${attr.name}]`)
+            }
+          }
+          return found
+        }, HOSTILE_PAYLOADS[i])),
+      )
+      // a tap on every link of the body: none may take the app anywhere
+      for (const link of await card.locator('.com-rich-text a').all()) await link.click({ force: true }).catch(() => {})
+      expect(new URL(page.url()).pathname).toBe('/pagesSubA/member/message')
+      await card.getByRole('button', { name: '我知道了' }).click()
+      await card.waitFor({ state: 'hidden' })
+    }
+    expect(live).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0)).toBe(0)
+    expect(HOSTILE_PAYLOADS.length).toBeGreaterThanOrEqual(50)
+  } finally {
+    await context.close()
+  }
+  // fifty cards opened and closed one after the other
+}, 300_000)
