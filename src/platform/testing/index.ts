@@ -20,6 +20,8 @@ import type { PageTable } from '../page-table'
 import { createEmitter } from '../navigation/channel'
 import { createTestAuth, type TestAuth } from '../auth/testing'
 import { createTestPoster, type TestPoster } from '../poster/testing'
+import { createTestVideo, type TestVideo } from '../video/testing'
+import { createTestSubWindows, type TestSubWindows } from '../sub-windows/testing'
 
 export interface TestModal {
   options: ModalOptions
@@ -50,6 +52,8 @@ export interface TestPlatform extends Platform {
   nav: Navigator
   auth: TestAuth
   poster: TestPoster
+  video: TestVideo
+  subWindows: TestSubWindows
 
   toasts: ToastOptions[]
   modals: TestModal[]
@@ -195,6 +199,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     nav,
     auth: createTestAuth(),
     poster: createTestPoster(),
+    video: createTestVideo(),
+    subWindows: createTestSubWindows(),
 
     toasts: [],
     modals: [],
