@@ -15,7 +15,8 @@ CREATE TABLE IF NOT EXISTS users (
   birthday TEXT NOT NULL DEFAULT '',
   weixin_account TEXT NOT NULL DEFAULT '',
   real_name TEXT NOT NULL DEFAULT '',
-  id_card TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',      -- masked: first 4 and last 4
+  id_card_hash TEXT NOT NULL DEFAULT '', -- salted scrypt of the whole number
   invite_code TEXT NOT NULL UNIQUE,
   parent_id INTEGER REFERENCES users(id),
   level_id INTEGER NOT NULL DEFAULT 0,
@@ -58,6 +59,7 @@ export interface UserRow {
   weixin_account: string
   real_name: string
   id_card: string
+  id_card_hash: string
   invite_code: string
   parent_id: number | null
   level_id: number

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
-import { readUpload, saveUpload } from '../lib/uploads'
+import { receivePicture } from '../lib/uploads'
 import type { Rng } from '../lib/rng'
 import type { LinkRecord, ServerConfig } from '../../src/core/api/types'
 
@@ -133,10 +133,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/home/config', { config: { public: true } }, async () => ok(buildConfig(db)))
 
   app.post('/home/upload', async (req) => {
-    const { file } = await readUpload(req)
-    if (!file) return fail(1, '请选择图片')
-    const url = saveUpload(db, file, req.userId)
-    return url ? ok({ url }) : fail(1, '只能上传5MB以内的图片')
+    const got = await receivePicture(req, db, req.userId)
+    return 'url' in got ? ok({ url: got.url }) : fail(1, got.error)
   })
 
   app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true } }, async (req) => {

@@ -14,7 +14,7 @@ export const setting = {
   getUserConfig: () => http.get<T.Loose>('/member/config'),
   saveUserConfig: (body: T.UserConfigEntry) => http.post<T.Loose>('/member/config', { ...body }),
   sendSms: (body: T.SmsRequest) => http.post<T.Loose>('/basic/sms/send', { ...body }),
-  uploadImage: (filePath: string) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { loading: true }),
+  uploadImage: (filePath: string, options?: http.RequestOptions) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { ...options, loading: true }),
   getScanContent: (body: { result: string }, options?: http.RequestOptions) => http.post<T.ScanContent>('/basic/scan', body, options),
   getSchemeContent: (query: { url: string }) => http.get<T.LinkRecord>('/basic/scheme', query),
 }

@@ -7,8 +7,10 @@ const loading = { loading: true }
 export const user = {
   getMemberInfo: () => storeUserinfo(http.get<T.MemberInfo & T.WithUserinfo>('/member/index')),
   getUserinfo: (options?: http.RequestOptions) => storeUserinfo(http.get<T.WithUserinfo>('/member/userinfo', undefined, options)),
-  updateUserinfo: (fields: T.UpdateUserinfoRequest) => storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, loading)),
-  uploadAvatar: (filePath: string) => storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, loading)),
+  updateUserinfo: (fields: T.UpdateUserinfoRequest, options: http.RequestOptions = {}) =>
+    storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, { ...options, ...loading })),
+  uploadAvatar: (filePath: string, options: http.RequestOptions = {}) =>
+    storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, { ...options, ...loading })),
   login: (body: T.LoginRequest) => http.post<T.LoginReply>('/member/login', body, loading),
   deleteUser: () => http.post<T.Loose>('/member/deleteUser', {}, loading),
   toCash: (body: T.CashRequest) => http.post<T.Loose>('/member/cash', { ...body }, loading),

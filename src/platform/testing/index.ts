@@ -1,6 +1,7 @@
 // The test double of the host: every capability records what the app asked of it, and a test
 // decides what the host answers. The page stack is the real one, without a DOM.
 import type {
+  ChosenImage,
   EventBus,
   ModalOptions,
   ModalResult,
@@ -95,6 +96,8 @@ export interface TestPlatform extends Platform {
   openUrlFailure: PlatformError | null
 
   chosenImages: string[]
+  /** What `chooseFiles` hands over; null: `chosenImages` as small PNG pictures. */
+  chosenFiles: ChosenImage[] | null
   chooseImageFailure: PlatformError | null
   previews: Array<{ urls: string[]; current?: number }>
   savedImages: string[]
@@ -222,6 +225,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     appSettingsOpened: 0,
     openUrlFailure: null,
     chosenImages: ['blob:chosen-1'],
+    chosenFiles: null,
     chooseImageFailure: null,
     previews: [],
     savedImages: [],
@@ -370,6 +374,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         const failure = tp.chooseImageFailure
         if (failure) chooseFailHooks.forEach((fn) => fn(failure))
         return rejectWith(failure, [...tp.chosenImages])
+      },
+      chooseFiles() {
+        const failure = tp.chooseImageFailure
+        if (failure) chooseFailHooks.forEach((fn) => fn(failure))
+        const files = tp.chosenFiles ?? tp.chosenImages.map((path) => ({ path, type: 'image/png', size: 2048 }))
+        return rejectWith(failure, files.map((f) => ({ ...f })))
       },
       preview: (urls, current) => void tp.previews.push({ urls, current }),
       saveToAlbum(path) {
