@@ -34,6 +34,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   nav.onFail((e) => console.warn('navigation failed:', e.kind, e.url, e.errMsg))
   const history = syncHistory(nav)
   const imageHooks = { saveFail: [] as Array<(e: PlatformError) => void>, chooseFail: [] as Array<(e: PlatformError) => void> }
+  const images = createBrowserImages(imageHooks)
   return {
     nav,
     startNavigation: () => history.start(),
@@ -49,8 +50,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     share: createBrowserShare(),
     auth: createBrowserAuth(),
     openUrl: createBrowserOpenUrl(),
-    images: createBrowserImages(imageHooks),
-    scanner: createBrowserScanner(),
+    images,
+    scanner: createBrowserScanner(images),
     permissions: createBrowserPermissions(imageHooks),
     poster: createBrowserPoster(),
   }
