@@ -18,6 +18,8 @@ export interface ScannerViewOptions {
   chooseImage(): Promise<string[]>
   createDecoder?: () => Promise<QrDecoder>
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
+  /** Reads a chosen picture; the default loads it as an image. */
+  readPicture?: (url: string) => Promise<{ source: CanvasImageSource; width: number; height: number }>
   /** Pause between two frame decodes, ms. */
   frameInterval?: number
   /** How long a message stays, ms. */
@@ -39,10 +41,10 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
-function loadPicture(url: string): Promise<HTMLImageElement> {
+function loadPicture(url: string): Promise<{ source: CanvasImageSource; width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const img = new Image()
-    img.onload = () => resolve(img)
+    img.onload = () => resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight })
     img.onerror = () => reject(new Error('unreadable picture'))
     img.src = url
   })
@@ -59,6 +61,7 @@ function addStyle() {
 
 export function openScanner(options: ScannerViewOptions): Promise<{ result: string }> {
   const getUserMedia = options.getUserMedia ?? defaultGetUserMedia
+  const readPicture = options.readPicture ?? loadPicture
   const frameInterval = options.frameInterval ?? 120
   const messageMs = options.messageMs ?? 2000
   addStyle()
@@ -177,8 +180,8 @@ export function openScanner(options: ScannerViewOptions): Promise<{ result: stri
       try {
         if (!url || closed) return
         const d = decoder ?? (await decoderReady)
-        const img = await loadPicture(url)
-        const text = d && !closed ? await d.decode(img, img.naturalWidth, img.naturalHeight, true) : null
+        const picture = await readPicture(url)
+        const text = d && !closed ? await d.decode(picture.source, picture.width, picture.height, true) : null
         if (text) finish(text)
         else if (!closed) say(TEXTS.notFound)
       } catch {
