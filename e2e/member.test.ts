@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { SMS_CODE, inApp, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { SMS_CODE, startJourney, visiblePage, waitForPage, type Journey } from './harness'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/i12'
 const MEMBER = '/pages/member/index'

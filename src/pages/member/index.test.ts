@@ -6,7 +6,7 @@ import { mountPage, type MountedPage } from '../../../tests/helpers/page'
 import { fakeService, openPopup, pushes, sent, type Answer } from '../../../tests/helpers/service'
 
 const MEMBER = '/pages/member/index'
-const USER = { id: 7, nickname: '橙子', invite_code: 'ABC234', role_id: 1, level_id: 3, level_name: '黄金达人', money: '12.50', money_bill: '', income: null, agent_level_name: '团队长' }
+const USER = { id: 7, nickname: '橙子', invite_code: 'ABC234', role_id: 1, level_id: 3, level_name: '黄金达人', money: '12.50', money_bill: '', income: null as unknown as string, agent_level_name: '团队长' }
 const REPLY = {
   topMenus: [{ id: 1, title: '我的收藏', cover: '/c.png', link_type: 1, link_url: '/pagesSubA/member/favorLog' }],
   bottomMenus: [{ id: 2, title: '关于我们', icon: 'info-o', link_type: 1, link_url: '/pagesSubA/index/about' }],
