@@ -76,23 +76,8 @@ async function main() {
     await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start') }
-    if (process.env.LOAF) await page.evaluate(() => { const w = window as unknown as { __loaf: unknown[] }; w.__loaf = []; new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__loaf.push(JSON.parse(JSON.stringify(e))))).observe({ type: 'long-animation-frame' }) })
     await page.evaluate(fling(150, -1))
     await page.evaluate(fling(150, 1))
-    if (process.env.PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const self = new Map<string, number>()
-      const dt = profile.timeDeltas ?? []
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-      ;(profile.samples ?? []).forEach((id, i) => { const n = byId.get(id)!; const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000) })
-      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms ${k}`).join('\n'))
-    }
-    if (process.env.LOAF) {
-      const loaf = (await page.evaluate(() => (window as unknown as { __loaf: unknown[] }).__loaf)) as Array<{ duration: number; blockingDuration: number; renderStart: number; startTime: number; styleAndLayoutStart: number; scripts: Array<{ invoker: string; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string }> }>
-      loaf.sort((a, b) => b.blockingDuration - a.blockingDuration)
-      for (const f of loaf.slice(0, 5)) console.log(JSON.stringify({ d: f.duration, b: f.blockingDuration, render: f.renderStart - f.startTime, layout: f.styleAndLayoutStart - f.startTime, scripts: f.scripts.map((x) => [x.invoker, Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration), x.sourceFunctionName]) }))
-    }
     const elements = await page.evaluate(() => document.querySelectorAll('*').length)
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     console.log(`pages asked for: ${requests} (${RECORDS} accounts)`)
