@@ -73,6 +73,8 @@ async function main() {
     const requests = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/member/account')).length)
     // what counts is scrolling through the long list, not loading it: a hard fling, 150 px a frame
     // (about 9,000 px/s), to the top and back to the foot
+    // the last page's drawing settles first: it belongs to the loading
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done)))))
     await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
