@@ -7,12 +7,14 @@ import { createAppStore } from '@/core/store'
 import { installInterceptors } from '@/core/filter/filter'
 import { installGlobals } from '@/core/globals'
 import { parseUrl } from '@/platform/navigation/stack'
+import { pageTable } from '@/pages'
 import { onAppError, startAppLifecycle } from './app-lifecycle'
 import App from './App.vue'
+import { registerOfflineShell } from './offline'
 // after the kit's own base styles, which it overrides
 import './static/styles/app.css'
 
-const host = createBrowserPlatform()
+const host = createBrowserPlatform(pageTable)
 installPlatform(host)
 const launchQuery = parseUrl(location.pathname + location.search).query
 const pinia = createAppStore()
@@ -26,3 +28,4 @@ app.mount('#app')
 
 startAppLifecycle(launchQuery)
 void host.startNavigation()
+registerOfflineShell()

@@ -1,28 +1,9 @@
 // The page registry: every screen by its path, with its title and bar look.
+// relative, so that tools outside the bundler (journeys, the gallery) can read the registry
 import type { Component } from 'vue'
+import { createPageTable, type PageMeta } from './platform/page-table'
 
-export interface PageMeta {
-  path: string
-  title: string
-  /** The page draws its own header under the status bar. */
-  ownBar?: boolean
-  barBackground?: string
-  barTextStyle?: 'black' | 'white'
-  /** Title bar floats transparently over the page. */
-  floatingBar?: boolean
-  tab?: boolean
-  /** The navigation guard lets visitors through. */
-  open?: boolean
-  pullDownRefresh?: { color: string; offset: number }
-  /** Drawn over the page beneath (no background, no bar). */
-  transparent?: boolean
-  /** Title bar shows a menu button. */
-  menuButton?: boolean
-  subPackage?: boolean
-  /** Native overlay window attached to the page. */
-  subWindow?: string
-  load: () => Promise<{ default: Component }>
-}
+export type { PageMeta }
 
 export const WINDOW_DEFAULTS = {
   title: '短剧',
@@ -54,7 +35,7 @@ export const pages: PageMeta[] = [
   { path: '/pages/set/grzl/grzl', title: '个人资料', load: () => import('./pages/set/grzl/grzl.vue') },
   { path: '/pages/member/vipcard', title: '橙舟会员', barBackground: '#1d2440', barTextStyle: 'white', load: () => import('./pages/member/vipcard.vue') },
   { path: '/pages/team/invite', title: '邀请好友', load: () => import('./pages/team/invite.vue') },
-  { path: '/pages/team/user', title: '团队成员', load: () => import('./pages/team/user.vue') },
+  { path: '/pages/team/user', title: '团队成员', barBackground: '#ffffff', load: () => import('./pages/team/user.vue') },
   { path: '/pages/team/cps', title: '分销中心', load: () => import('./pages/team/cps.vue') },
   { path: '/pages/index/webview', title: '', open: true, load: () => import('./pages/index/webview.vue') },
   { path: '/pages/index/webviewFull', title: '', ownBar: true, load: () => import('./pages/index/webviewFull.vue') },
@@ -82,7 +63,7 @@ export const pages: PageMeta[] = [
   { path: '/pagesSubA/income/cashAccount', title: '提现账户', subPackage: true, load: () => import('./pagesSubA/income/cashAccount.vue') },
   { path: '/pagesSubA/member/package', title: '学员套餐', subPackage: true, load: () => import('./pagesSubA/member/package.vue') },
   { path: '/pagesSubA/team/adviser', title: '联系团长', subPackage: true, load: () => import('./pagesSubA/team/adviser.vue') },
-  { path: '/pagesSubA/team/plan', title: '团队推广计划', menuButton: true, subPackage: true, load: () => import('./pagesSubA/team/plan.vue') },
+  { path: '/pagesSubA/team/plan', title: '团队推广计划', barBackground: '#ffffff', menuButton: true, subPackage: true, load: () => import('./pagesSubA/team/plan.vue') },
 ]
 
 export const tabBar = {
@@ -101,14 +82,16 @@ export const tabBar = {
 /** The guard's whitelist, compared exactly. */
 export const OPEN_PAGES: readonly string[] = ['/', ...pages.filter((p) => p.open).map((p) => p.path)]
 
+/** The view each sub-window id of the registry shows. */
+export const SUB_WINDOW_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
+  tutorial_1: () => import('./components/tutorial-window.vue'),
+  tutorial_2: () => import('./components/tutorial-window.vue'),
+}
+
 export const TIMEOUT_MS = 60000
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+/** What the platform is handed when it is created. */
+export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS, subWindows: SUB_WINDOW_VIEWS })
 
-export function findPage(path: string): PageMeta | undefined {
-  return byPath.get(path === '/' ? ENTRY_PAGE : path)
-}
-
-export function isTabPage(path: string): boolean {
-  return tabBar.list.some((t) => t.pagePath === path)
-}
+export const findPage = pageTable.find
+export const isTabPage = pageTable.isTab

@@ -1,6 +1,8 @@
 // The runtime services the app takes from its host. Screens and core code only see these
 // interfaces; the browser implementation and the test double supply them.
 
+import type { PageTable } from './page-table'
+
 export type Query = Record<string, string>
 
 /** Failure of a platform call: `errMsg` is the text shown to the user, `errCode` the host's code. */
@@ -299,6 +301,8 @@ export interface PosterPainter {
 }
 
 export interface Platform {
+  /** The screens, as the app handed them over when it created the platform. */
+  pages: PageTable
   nav: Navigation
   storage: Storage
   feedback: Feedback
@@ -316,4 +320,13 @@ export interface Platform {
   scanner: Scanner
   permissions: Permissions
   poster: PosterPainter
+  video: Video
+  subWindows: SubWindows
 }
+
+// ---- video player and sub-windows ---------------------------------------------------
+
+export type * from './video/types'
+export type * from './sub-windows/types'
+import type { Video } from './video/types'
+import type { SubWindows } from './sub-windows/types'

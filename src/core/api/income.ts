@@ -9,7 +9,7 @@ export const income = {
   /** All of the user's plans of one task, in one page. */
   getPlan: (body: T.PlanRequest, options?: http.RequestOptions) =>
     http.post<T.Paged<T.Plan>>('/income/plan', { page: 1, limit: 99, ...body }, options),
-  getPlanGroup: (body: T.PlanGroupRequest) => http.post<T.Paged<T.PlanGroupRecord>>('/income/planGroup', { ...body }),
+  getPlanGroup: (body: T.PlanGroupRequest, options?: http.RequestOptions) => http.post<T.Paged<T.PlanGroupRecord>>('/income/planGroup', { ...body }, options),
   getWallet: () => http.post<T.Wallet>('/income/wallet'),
   getIncomeRecord: (body: T.RecordRequest) => http.post<T.Paged<T.IncomeRecordEntry>>('/income/incomeRecord', { ...body }),
   getCashRecord: (body: T.RecordRequest) => http.post<T.Paged<T.CashRecordEntry>>('/income/cashRecord', { ...body }),
