@@ -1,6 +1,8 @@
 // The scanner's look; added once, when the scanner first opens.
+import { LAYERS } from '../../layers'
+
 export const SCANNER_CSS = `
-.cz-scanner{position:fixed;inset:0;z-index:4000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px;overflow:hidden}
+.cz-scanner{position:fixed;inset:0;z-index:${LAYERS.viewer};background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px;overflow:hidden}
 .cz-scanner__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .cz-scanner.is-no-camera .cz-scanner__video{display:none}
 .cz-scanner__frame{position:relative;width:min(68vw,320px);aspect-ratio:1;box-shadow:0 0 0 100vmax rgba(0,0,0,.55);border-radius:4px}
