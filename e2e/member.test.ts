@@ -22,6 +22,12 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 const member = (page: Page) => visiblePage(page, MEMBER)
+/** The bar over a scrolled page has turned solid. */
+const barSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const bar = document.querySelector('.member__bar.is-solid')
+    return !!bar && getComputedStyle(bar).backgroundColor === 'rgb(139, 116, 244)'
+  })
 
 async function passwordLogin(page: Page, phone = '13800138000', password = 'demo1234') {
   await page.getByRole('heading', { name: '欢迎使用橙舟' }).waitFor()
@@ -55,12 +61,18 @@ it('a visitor is asked to log in, logs in from the card, and scans a task from t
   await member(page).getByText('邀请好友', { exact: true }).first().waitFor()
   await shot(page, 'member-visitor')
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await barSettled(page)
   await shot(page, 'member-visitor-scrolled')
   await page.evaluate(() => window.scrollTo(0, 0))
 
   await member(page).getByRole('button', { name: '我的钱包' }).click()
   const dialog = member(page).getByRole('dialog', { name: '授权登录请求' })
   await dialog.waitFor()
+  // the box has slid all the way up
+  await page.waitForFunction(() => {
+    const box = document.querySelector('.dialog-login__box')
+    return !!box && new DOMMatrix(getComputedStyle(box).transform).f === 0
+  })
   await shot(page, 'member-login-dialog')
   await dialog.getByRole('button', { name: '拒绝' }).click()
   await dialog.waitFor({ state: 'detached' })
@@ -76,6 +88,7 @@ it('a visitor is asked to log in, logs in from the card, and scans a task from t
   await expect(member(page).locator('[data-test="team-card"]').innerText()).resolves.toMatch(/团队长[\s\S]*\d+\s*团队总人数/)
   await shot(page, 'member-demo')
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await barSettled(page)
   await shot(page, 'member-demo-scrolled')
   await page.evaluate(() => window.scrollTo(0, 0))
 
