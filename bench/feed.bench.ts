@@ -33,7 +33,7 @@ export const firstCardProbe = (selector: string) => `
   mo.observe(document, { childList: true, subtree: true })
 `
 
-const longTaskProbe = `
+export const longTaskProbe = `
   window.__longest = 0
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
@@ -41,7 +41,7 @@ const longTaskProbe = `
 `
 
 /** Scrolls by `step` every frame until an end of the page; text, as the page runs it. */
-const fling = (step: number) => `new Promise((done) => {
+export const fling = (step: number) => `new Promise((done) => {
   const step = ${step}
   const tick = () => {
     const before = window.scrollY

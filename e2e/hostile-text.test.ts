@@ -39,7 +39,7 @@ beforeAll(async () => {
   const login = await server.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
   const { token, userinfo } = (login.json() as { data: { token: string; userinfo: Record<string, unknown> } }).data
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript(
     ([key, value]) => localStorage.setItem(key, value),
     [STORAGE_KEY, JSON.stringify({ member: { token, userinfo: { id: userinfo.id, nickname: userinfo.nickname }, inviteCode: '', messageCount: 0 } })] as const,
