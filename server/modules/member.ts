@@ -32,17 +32,32 @@ CREATE TABLE IF NOT EXISTS channel_accounts (
 /** The only switches the app saves. */
 export const USER_CONFIG_KEYS = ['is_msg_push', 'is_personalize']
 
+/** The demo account's channel accounts: every kind and every state, one without a name. */
+const DEMO_ACCOUNTS: ReadonlyArray<[type: string, name: string, isReal: number, isBlock: number, status: number]> = [
+  ['dy', '橙子说剧', 1, 1, 2],
+  ['xt', '小舟推剧', 1, 1, 1],
+  ['wx', '剧场看片', -1, 1, -1],
+  ['ks', '追剧剪辑', 1, -1, -2],
+  ['dy', '', -1, -1, 0],
+  ['qq', '橙舟小号', 1, 1, 2],
+]
+
 export function seed(db: Database, rng: Rng): void {
   const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 6').all() as { id: number }[]
   const ins = db.prepare('INSERT INTO channel_accounts (user_id, account_type, name, account_no, is_real, is_block, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const kinds = ['dy', 'xt', 'wx', 'ks']
   for (const u of users) {
-    for (let i = 0; i < (u.id === 1 ? 12 : 2); i++) {
+    if (u.id === 1) {
+      for (const [type, name, isReal, isBlock, status] of DEMO_ACCOUNTS) ins.run(u.id, type, name, String(rng.int(10000000, 99999999)), isReal, isBlock, status, rng.recent(200))
+    }
+    for (let i = 0; i < (u.id === 1 ? 8 : 2); i++) {
       const kind = kinds[i % kinds.length]
       ins.run(u.id, kind, `${rng.pick(['橙子', '小舟', '剧场', '追剧'])}${rng.pick(['说剧', '推剧', '看片', '剪辑'])}${i + 1}号`, String(rng.int(10000000, 99999999)),
         rng.chance(0.15) ? -1 : 1, rng.chance(0.1) ? -1 : 1, rng.pick([2, 2, 2, 1, -1, -2]), rng.recent(200))
     }
   }
+  // the first invitee's package has run out
+  if (users[1]) db.prepare("UPDATE users SET group_id = 2, vip_expire = '2025-11-30 23:59:59' WHERE id = ?").run(users[1].id)
 }
 
 const NAME_RE = /^[\u4e00-\u9fa5·]{2,20}$/
@@ -100,6 +115,33 @@ function contentRecord(db: Database, type: string, id: number): Record<string, u
   }
   const row = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.id = ?`).get(id) as Record<string, unknown> | undefined
   return row ? taskRecord(row) : null
+}
+
+/** What a user owns apart from the row itself; the pairs are fixed here, never taken from input. */
+const OWNED_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [
+  ['uploads', 'user_id'],
+  ['channel_accounts', 'user_id'],
+  ['cash_accounts', 'user_id'],
+  ['user_config', 'user_id'],
+  ['favors', 'user_id'],
+  ['views', 'user_id'],
+  ['studies', 'user_id'],
+  ['search_history', 'user_id'],
+  ['sessions', 'user_id'],
+]
+
+/**
+ * Deletes an account in one go. The row stays as a nameless tombstone, so that other users' team
+ * links and orders still point somewhere; the phone and the outside identities are freed for a new account.
+ */
+export function eraseUser(db: Database, userId: number): void {
+  db.transaction(() => {
+    for (const [table, column] of OWNED_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(userId)
+    db.prepare(
+      `UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL, password_hash = NULL,
+       nickname = '已注销用户', avatar = '', gender = 0, birthday = '', weixin_account = '', real_name = '', id_card = '' WHERE id = ?`,
+    ).run(userId)
+  })()
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -169,9 +211,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/member/deleteUser', async (req) => {
     const user = ctx.auth.user(req)
-    // the number and outside identities are freed so that they can make a new account
-    db.prepare('UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL WHERE id = ?').run(user.id)
-    ctx.auth.revokeAll(user.id)
+    eraseUser(db, user.id)
     return ok(null, '账号已注销')
   })
 
@@ -218,6 +258,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         { id: 'indirect', name: '间推奖励', mark: '间推好友推广收益的分佣', cover: '/remote/vip/vipcard_icon_right03.png' },
         { id: 'team', name: '团队奖励', mark: '团队成员推广收益的分佣', cover: '/remote/vip/vipcard_icon_right04.png' },
         { id: 'course', name: '学院课程', mark: '解锁对应等级的学院课程', cover: '' },
+        { id: 'leader', name: '团长权限', mark: '调整团队成员的等级、分成和班级', cover: '' },
         { id: 'birthday', name: '生日礼包', mark: '生日当月领取专属礼包', cover: '/remote/vip/vipcard_icon_cake.png' },
       ],
       notice: '会员等级由平台根据推广业绩评定，如需升级请联系顾问',

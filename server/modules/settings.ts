@@ -114,6 +114,9 @@ export function buildConfig(db: Database): ServerConfig {
   }
 }
 
+/** Longer texts are no code the service made, and are not worth matching. */
+const MAX_SCAN_TEXT = 2000
+
 /** Launch arguments and scanned texts that the service understands. */
 function resolveText(db: Database, text: string): LinkRecord | { content_type: 'invite_code'; content: string } | null {
   const invite = /(?:invite_code=|^)([A-Z2-9]{6})$/.exec(text.trim())
@@ -138,7 +141,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true } }, async (req) => {
-    const found = resolveText(db, String(req.body?.result ?? ''))
+    const text = String(req.body?.result ?? '')
+    if (text.length > MAX_SCAN_TEXT) return fail(1, '二维码内容过长')
+    const found = resolveText(db, text)
     // an unknown code is the screen's to report ("无法识别的二维码")
     return ok(found ?? { bizType: 'none', content_type: '', content: '' })
   })

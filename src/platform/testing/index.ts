@@ -104,6 +104,10 @@ export interface TestPlatform extends Platform {
   saveImageFailure: PlatformError | null
 
   scanResult: { result: string } | PlatformError
+  /** When set, answers scans instead of `scanResult` (a test can hold the scanner open). */
+  scanHandler: (() => Promise<{ result: string }>) | null
+  /** How many times the scanner was opened. */
+  scanCount: number
 
   explanations: Array<{ operation: string; text: string; isHuawei: boolean }>
 
@@ -231,6 +235,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     savedImages: [],
     saveImageFailure: null,
     scanResult: { errMsg: 'scanCode:fail cancel', reason: 'cancel' },
+    scanHandler: null,
+    scanCount: 0,
     explanations: [],
     launchArgument: '',
     versionName: '1.0.0',
@@ -394,7 +400,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
 
     scanner: {
-      scan: () => ('result' in tp.scanResult ? Promise.resolve({ ...tp.scanResult }) : Promise.reject(tp.scanResult)),
+      scan: () => {
+        tp.scanCount++
+        if (tp.scanHandler) return tp.scanHandler()
+        return 'result' in tp.scanResult ? Promise.resolve({ ...tp.scanResult }) : Promise.reject(tp.scanResult)
+      },
     },
 
     permissions: {
