@@ -23,7 +23,7 @@ describe('the data centre', () => {
   it('a visitor sees four empty sections and nothing is asked', async () => {
     const v = create()
     await flushPromises()
-    expect(v.findAll('h3').map((h) => h.text())).toEqual(['最新浏览短剧', '最新浏览课程', '最新收藏短剧', '最新收藏课程'])
+    expect(v.findAll('h2').map((h) => h.text())).toEqual(['最新浏览短剧', '最新浏览课程', '最新收藏短剧', '最新收藏课程'])
     expect(v.text().match(/暂无记录/g)).toHaveLength(4)
     expect(testPlatform.requests).toHaveLength(0)
   })
