@@ -11,7 +11,7 @@ export const user = {
     storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, { ...options, ...loading })),
   uploadAvatar: (filePath: string, options: http.RequestOptions = {}) =>
     storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, { ...options, ...loading })),
-  login: (body: T.LoginRequest) => http.post<T.LoginReply>('/member/login', body, loading),
+  login: (body: T.LoginRequest, options?: http.RequestOptions) => http.post<T.LoginReply>('/member/login', body, { ...options, ...loading }),
   deleteUser: (options?: http.RequestOptions) => http.post<T.Loose>('/member/deleteUser', {}, { ...options, ...loading }),
   toCash: (body: T.CashRequest) => http.post<T.Loose>('/member/cash', { ...body }, loading),
   getInvitePage: (options?: http.RequestOptions) => http.get<T.InvitePage>('/team/invite', undefined, options),
