@@ -2,7 +2,7 @@
 // request; once the reply is in (here a refusal, so that the page stays) it sends again.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { SMS_CODE, inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { SMS_CODE, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const REFUSAL = '测试中，请稍后再试'
