@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
+import { fenToYuan } from '../../src/core/util/money'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, type Rng } from '../lib/rng'
 import { findUser, levelName, type UserRow } from '../lib/users'
@@ -51,7 +52,7 @@ const SCOPES: Record<number, string> = {
   3: 'tree.depth >= 1',
   4: 'u.is_leader = 1',
 }
-const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'CAST(u.income AS REAL) DESC' }
+const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'u.income DESC' }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -84,12 +85,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const row = db
       .prepare(
         `${DESCENDANTS} SELECT COUNT(*) AS teamCount, SUM(depth = 1) AS directCount, SUM(depth = 2) AS indirectCount, SUM(depth >= 3) AS otherCount,
-          COALESCE(SUM(CAST(u.income AS REAL)), 0) AS incomes FROM tree JOIN users u ON u.id = tree.id`,
+          COALESCE(SUM(u.income), 0) AS incomes FROM tree JOIN users u ON u.id = tree.id`,
       )
       .get(user.id) as Record<string, number | null>
     return ok({
       teamCount: row.teamCount ?? 0,
-      incomes: Number(row.incomes ?? 0).toFixed(2),
+      incomes: fenToYuan(row.incomes ?? 0),
       directCount: row.directCount ?? 0,
       indirectCount: row.indirectCount ?? 0,
       otherCount: row.otherCount ?? 0,
@@ -124,7 +125,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
     return ok({
       ...result,
-      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
+      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, income: fenToYuan(Number(r.income)), level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
     })
   })
 
@@ -146,7 +147,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       real_name: m.real_name ? `${m.real_name.slice(0, 1)}${'*'.repeat(Math.max(1, m.real_name.length - 1))}` : '未实名',
       mobile: maskMobile(m.mobile),
       class_name: cls?.name ?? '未分班',
-      income: m.income,
+      income: fenToYuan(m.income),
       invite_count: inviteCount(m.id),
       is_disable_cash: m.is_disable_cash,
       ...Object.fromEntries(CHANNEL_RATES.flatMap((k) => [[k, m[k]], [`${k}_show`, rateText(m[k], m.level_id)]])),
@@ -228,7 +229,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const from = periodStart(date)
     const row = db
       .prepare(
-        `SELECT COUNT(*) AS orders, COALESCE(SUM(CAST(money AS REAL)), 0) AS money, COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS commission
+        `SELECT COUNT(*) AS orders, COALESCE(SUM(money), 0) AS money, COALESCE(SUM(commission_money), 0) AS commission
          FROM orders WHERE ${where}${from ? ' AND pay_time >= ?' : ''}`,
       )
       .get(...params, ...(from ? [from] : [])) as { orders: number; money: number; commission: number }
@@ -243,8 +244,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const own = sums('user_id = ?', [user.id], req.query.date)
     const fans = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
     return ok({
-      data: [item('预估收益(元)', own.commission.toFixed(2), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', own.money.toFixed(2))],
-      user: [item('粉丝贡献(元)', (fans.commission * 0.1).toFixed(2)), item('粉丝订单', fans.orders), item('可提现(元)', user.money, '/pages/income/wallet')],
+      data: [item('预估收益(元)', fenToYuan(own.commission), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', fenToYuan(own.money))],
+      user: [item('粉丝贡献(元)', fenToYuan(Math.round(fans.commission / 10))), item('粉丝订单', fans.orders), item('可提现(元)', fenToYuan(user.money), '/pages/income/wallet')],
     })
   })
 
@@ -255,8 +256,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok([
       item('团队人数', count, '/pages/team/user', true),
       item('团队订单', team.orders, '/pagesSubA/team/plan'),
-      item('团队业绩(元)', team.money.toFixed(2), '/pagesSubA/team/plan'),
-      item('团队分佣(元)', (team.commission * 0.1).toFixed(2)),
+      item('团队业绩(元)', fenToYuan(team.money), '/pagesSubA/team/plan'),
+      item('团队分佣(元)', fenToYuan(Math.round(team.commission / 10))),
     ])
   })
 
