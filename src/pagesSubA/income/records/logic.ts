@@ -25,8 +25,8 @@ export function incomeAmount(entry: { mode?: unknown; money?: unknown }): { text
   const credit = Number(entry.mode) === 1
   const money = text(entry.money)
   if (credit) return { text: `+ ${money}`, credit }
-  const value = Number(money)
-  const abs = money.trim().startsWith('-') ? money.trim().slice(1) : Number.isFinite(value) && money !== '' ? String(Math.abs(value)) : money
+  // the absolute value, as sent: a debit may come negative or not
+  const abs = money.trim().replace(/^-\s*/, '')
   return { text: `- ${abs}`, credit }
 }
 
