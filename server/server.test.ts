@@ -193,12 +193,12 @@ describe('with a fixed text-message code', () => {
       expect(unknown.body).toEqual(wrong.body)
     })
 
-    it('five wrong passwords pause the number, also for the right password, for ten minutes', async () => {
+    it('ten wrong passwords pause the number, also for the right password, for fifteen minutes', async () => {
       const login = (password: string) => call('POST', '/member/login', { type: 'password', phone: '13800138000', password })
-      for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).body.message).toBe('账号或密码错误')
-      expect((await login('demo1234')).body.message).toBe('密码错误次数过多，请10分钟后再试或使用验证码登录')
+      for (let i = 0; i < 10; i++) expect((await login('wrong-pass')).body.message).toBe('账号或密码错误')
+      expect((await login('demo1234')).body.message).toBe('密码错误次数过多，请15分钟后再试或使用验证码登录')
       vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(Date.now() + 10 * 60_000 + 1000)
+      vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
       expect((await login('demo1234')).body.code).toBe(0)
     })
 

@@ -18,6 +18,8 @@ export interface Ctx {
     optionalUser(req: FastifyRequest): UserRow | undefined
     issueToken(userId: number): string
     revokeAll(userId: number): void
+    /** Ends every other session of the user than the request's own. */
+    revokeOthers(req: FastifyRequest, userId: number): void
   }
 }
 
@@ -51,5 +53,9 @@ export function createAuth(db: Database): Ctx['auth'] {
     optionalUser: (req) => findUser(db, req.userId),
     issueToken: (userId) => sessions.issue(db, userId),
     revokeAll: (userId) => sessions.revokeAll(db, userId),
+    revokeOthers: (req, userId) => {
+      const token = req.headers['x-token']
+      sessions.revokeOthers(db, userId, typeof token === 'string' ? token : '')
+    },
   }
 }

@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 `
@@ -173,22 +174,39 @@ export function createUser(db: Database, fields: NewUser, random: () => number =
   return findUser(db, Number(info.lastInsertRowid))!
 }
 
+/** A token unused for this long is void: logging out sends nothing, so expiry ends a forgotten one. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000
+// a request refreshes the token's last use at most this often, not on every call
+const TOUCH_EVERY_MS = 3600_000
+
 export const sessions = {
   /** A fresh random token; only its hash is kept. */
   issue(db: Database, userId: number): string {
     const token = newToken()
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now())
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now(), Date.now())
     return token
   },
   lookup(db: Database, token: string): number | null {
     if (!token) return null
+    const hash = sha256(token)
     const row = db
-      .prepare('SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted = 0')
-      .get(sha256(token)) as { id: number } | undefined
-    return row?.id ?? null
+      .prepare('SELECT s.user_id AS id, s.last_used_ms AS used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted = 0')
+      .get(hash) as { id: number; used: number } | undefined
+    if (!row) return null
+    const at = Date.now()
+    if (at - row.used > SESSION_IDLE_MS) {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+      return null
+    }
+    if (at - row.used > TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(at, hash)
+    return row.id
   },
   revokeAll(db: Database, userId: number): void {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  },
+  /** Every session of the user but the one of `keepToken` (a password change keeps its own). */
+  revokeOthers(db: Database, userId: number, keepToken: string): void {
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keepToken))
   },
 }
 

@@ -40,8 +40,8 @@ export const PHONE_RE = /^1\d{10}$/
 export const SMS_EVENTS = ['phoneLogin']
 const CODE_TTL_MS = 5 * 60_000
 const MAX_ATTEMPTS = 5
-const MAX_PASSWORD_FAILURES = 5
-const PASSWORD_PAUSE_MS = 10 * 60_000
+const MAX_PASSWORD_FAILURES = 10
+const PASSWORD_PAUSE_MS = 15 * 60_000
 /** How long a code-12 answer may be finished by a code login. */
 const PENDING_IDENTITY_MS = 30 * 60_000
 
@@ -150,7 +150,7 @@ export const loginWays: Record<string, LoginWay> = {
     // guessing is slowed down: a few wrong passwords per number, then a pause
     const since = Date.now() - PASSWORD_PAUSE_MS
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
-    if (failures >= MAX_PASSWORD_FAILURES) return { reply: invalid('密码错误次数过多，请10分钟后再试或使用验证码登录') }
+    if (failures >= MAX_PASSWORD_FAILURES) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
     const right = checkPassword(String(body.password ?? ''), user?.password_hash)

@@ -114,6 +114,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!sets.length) return fail(1, '没有需要修改的内容')
     // column names come from the fixed lists above, values are bound
     db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id)
+    // a new password logs out every other device; this one stays in
+    if (body.password !== undefined) ctx.auth.revokeOthers(req, user.id)
     return ok({ userinfo: userRecord(findUser(db, user.id)!) }, '修改成功')
   })
 

@@ -1,0 +1,40 @@
+// Opening and booking a course from a card: one request per tap, the booked mark kept by the card.
+import { ref } from 'vue'
+import { $api } from '@/core/api'
+import { $util } from '@/core/util'
+import { oneAtATime } from '@/core/util/once'
+import type { CourseRecord } from '@/core/api/types'
+import { hasId } from './card'
+
+export interface CardInputs {
+  course: () => Partial<CourseRecord>
+  searchWord: () => string | undefined
+  navType: () => string | undefined
+}
+
+export function useCourseActions(inputs: CardInputs) {
+  const opening = oneAtATime()
+  const booking = oneAtATime()
+  /** Booked through this card; the list's next reload tells the service's own mark. */
+  const bookedHere = ref(false)
+
+  function toDetail(): void {
+    const course = inputs.course()
+    if (!hasId(course)) return
+    void opening.run(async (release) => {
+      const link = await $api.school.getCourseLink(course.id!, { word: inputs.searchWord() || '', navType: inputs.navType() || 'nav' }, { onStall: release })
+      if (link && typeof link === 'object') $util.toLink(link)
+    })
+  }
+
+  function toAppoint(): void {
+    const course = inputs.course()
+    if (!hasId(course)) return
+    void booking.run(async (release) => {
+      await $api.school.toAppoint({ id: course.id! }, { onStall: release })
+      bookedHere.value = true
+    })
+  }
+
+  return { toDetail, toAppoint, bookedHere }
+}
