@@ -96,7 +96,8 @@ export function buildConfig(db: Database): ServerConfig {
       system_withdrawal_rate: Number(s.system_withdrawal_rate ?? 0),
     },
     platforms: { video: platforms('video'), novel: platforms('novel') },
-    channels: CHANNELS.map((c) => ({ ...c })),
+    // the entry without an id stands for every channel (the data tab's channel strip offers it first)
+    channels: [{ id: '', name: '全部' }, ...CHANNELS.map((c) => ({ ...c }))],
     homeChannels: [
       { name: '全部渠道', value: '' },
       {
