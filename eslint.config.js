@@ -32,4 +32,22 @@ export default [
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // the runtime layer is the lowest one: it is handed the page table, it never reaches up for it
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core', '@/core/*', '@/pages', '@/pages/*', '@/pagesSubA/*', '@/components/*', '@/first-screen/*', '**/core/*', '**/pages', '**/pages.ts', '**/pages/*', '**/pagesSubA/*', '**/components/*'],
+              message: 'src/platform depends on nothing above it; hand it what it needs when it is created.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

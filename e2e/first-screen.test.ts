@@ -3,7 +3,7 @@
 // cards in the same places and takes over without a visible change. Other addresses start as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
-import { SMS_CODE, inApp, startJourney, waitForPage, type Journey } from './harness'
+import { SMS_CODE, inApp, nextFrames, startJourney, waitForPage, type Journey } from './harness'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const VIEWPORT = { width: 375, height: 812 }
@@ -128,7 +128,7 @@ describe('a visitor opening the home tab', () => {
       expect(await page.locator('#first-screen nav[aria-label="主导航"]').isVisible()).toBe(true)
       // the app never ran: nothing drawn by it, and the page script sent nothing for the replies it was given
       expect(await page.locator('#app').innerHTML()).toBe('')
-      await page.waitForTimeout(300)
+      await nextFrames(page)
       expect(paths(asked)).toEqual([])
       await page.screenshot({ path: '/tmp/fs-snapshot.png' })
     } finally {
@@ -152,7 +152,7 @@ describe('a visitor opening the home tab', () => {
       // the live page is the whole home tab, with its tab bar
       expect(await inApp(page).locator('nav[aria-label="主导航"]').isVisible()).toBe(true)
       expect(await page.evaluate(() => window.scrollY)).toBe(0)
-      await page.waitForTimeout(500)
+      await nextFrames(page)
       for (const p of FIRST_LOADS) expect(paths(asked), p).not.toContain(p)
       await page.screenshot({ path: '/tmp/fs-live.png' })
     } finally {
@@ -173,7 +173,7 @@ describe('a member opening the home tab', () => {
       await waitForPage(page, '/pages/index/index')
       // the screen drawn for a visitor is taken over by the member's own without a jump
       expectSamePlace(await firstFeedCard(page, '#app'), await lastDrawnCard(page))
-      await page.waitForTimeout(500)
+      await nextFrames(page)
       // asked once each (by the page script, taken by the app), as this member
       for (const p of FIRST_LOADS) {
         const sent = asked.filter((r) => new URL(r.url()).pathname === p)

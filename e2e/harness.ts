@@ -16,7 +16,8 @@ export interface Journey {
 }
 
 export async function startJourney(): Promise<Journey> {
-  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE })
+  // a cold service's first drawing may be slow: journeys get the drawn document however long it takes
+  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE, firstScreenTimeoutMs: 60_000 })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -34,6 +35,21 @@ export async function startJourney(): Promise<Journey> {
 }
 
 // ---- reading the screen ----
+
+/**
+ * Lets the page draw `count` more frames. For checks that something did not happen: whatever the
+ * last action set off (a request, a navigation, a redraw) has started by then.
+ */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve())
+        step(n)
+      }),
+    count,
+  )
+}
 
 /**
  * What the app itself draws. A cold start on the home tab also carries a copy of its first screen

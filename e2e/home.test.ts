@@ -73,10 +73,12 @@ describe('the filter bar right after opening', () => {
       await inApp(fresh.page).locator('.van-dropdown-menu__item').nth(2).click()
       const chip = fresh.page.locator('.cdf-rows__chip', { hasText: '都市' })
       await chip.waitFor({ state: 'visible', timeout: 3000 })
-      await fresh.page.waitForTimeout(400)
+      // the menu slides open: its chip ends above the tab bar once it has arrived
+      await expect.poll(async () => {
+        const box = await chip.boundingBox()
+        return box ? box.y + box.height : Infinity
+      }).toBeLessThan(812 - 60)
       await expect(chip.isVisible()).resolves.toBe(true)
-      const box = await chip.boundingBox()
-      expect(box!.y + box!.height).toBeLessThan(812 - 60)
     } finally {
       await fresh.close()
     }

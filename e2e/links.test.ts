@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { pages } from '../src/pages'
-import { SMS_CODE, currentPath, startJourney, waitForPage, type Journey } from './harness'
+import { SMS_CODE, currentPath, nextFrames, startJourney, waitForPage, type Journey } from './harness'
 import { serveListFixture, type ListFixture } from './fixtures/lists/serve'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -44,7 +44,7 @@ describe('the guard and the registry in the app', () => {
     // going back leaves the launch link behind
     await j.page.goBack()
     await waitForPage(j.page, '/pages/index/index')
-    await j.page.waitForTimeout(300)
+    await nextFrames(j.page)
     expect(await currentPath(j.page)).toBe('/pages/index/index')
   })
 
@@ -118,7 +118,7 @@ describe('paged lists', () => {
     // half of the finger's movement up to 60 px of pull: 80 px of finger open 40 px
     const short = await pullDown(80)
     expect(short).toEqual({ height: 40, text: '下拉刷新' })
-    await page.waitForTimeout(400)
+    await nextFrames(page)
     expect(await ups()).toEqual(['a'])
     expect(await asked()).toEqual(['a:1'])
 
@@ -138,7 +138,7 @@ describe('paged lists', () => {
     await open(`variant=scroll&total=${total}`)
     await page.locator('.com-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => page.locator('.fixture__item').count()).toBe(total)
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await page.getByText('-- END --').count()).toBe(endLine ? 1 : 0)
   })
 
@@ -152,13 +152,13 @@ describe('paged lists', () => {
 
   it('the second tab of a swiper of lists asks for its first page only when first shown', async () => {
     await open('variant=swiper&total=12')
-    await page.waitForTimeout(400)
+    await nextFrames(page)
     expect(await asked()).toEqual(['a:1'])
     await page.getByRole('tab', { name: '小说' }).click()
     await expect.poll(asked).toEqual(['a:1', 'b:1'])
     await page.getByRole('tab', { name: '短剧' }).click()
     await page.getByRole('tab', { name: '小说' }).click()
-    await page.waitForTimeout(400)
+    await nextFrames(page)
     expect(await asked()).toEqual(['a:1', 'b:1'])
   })
 })

@@ -1,7 +1,7 @@
 // A visitor taps a task on the home tab, is sent to the login page, logs in with a text-message
 // code, and is back on the home tab, logged in.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { SMS_CODE, inApp, startJourney, type Journey } from './harness'
+import { SMS_CODE, inApp, nextFrames, startJourney, type Journey } from './harness'
 
 const PHONE = '13900005678'
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -27,7 +27,7 @@ it('logs a visitor in with a text-message code on the way to a task', async () =
   // the login page's chunk may still be on its way: wait for it rather than look once
   await page.getByRole('heading', { name: '欢迎使用橙舟' }).waitFor()
   // in a browser the one-tap screen fails at once and the code form stays
-  await page.waitForTimeout(600)
+  await nextFrames(page)
   await page.getByText('未注册号码将自动创建账号').waitFor()
   await page.screenshot({ path: '/tmp/login-page.png' })
 

@@ -50,6 +50,8 @@ export interface ServerOptions {
    * beside the app folder, used when it exists; false for none.
    */
   firstScreen?: string | false
+  /** How long a first-screen drawing may take before the plain document is sent instead (Infinity: as long as it takes). */
+  firstScreenTimeoutMs?: number
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -157,7 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir) && options.firstScreen !== false) {
     const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'), (m) => app.log.warn(m))
-    if (renderer) serveFirstScreen(app, appDir, renderer)
+    if (renderer) serveFirstScreen(app, appDir, renderer, options.firstScreenTimeoutMs)
   }
   if (appDir && existsSync(appDir)) {
     // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is

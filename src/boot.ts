@@ -7,12 +7,13 @@ import { createAppStore } from '@/core/store'
 import { installInterceptors } from '@/core/filter/filter'
 import { installGlobals } from '@/core/globals'
 import { parseUrl } from '@/platform/navigation/stack'
+import { pageTable } from '@/pages'
 import { onAppError, startAppLifecycle } from './app-lifecycle'
 import App from './App.vue'
 // after the kit's own base styles, which it overrides
 import './static/styles/app.css'
 
-const host = createBrowserPlatform()
+const host = createBrowserPlatform(pageTable)
 installPlatform(host)
 const launchQuery = parseUrl(location.pathname + location.search).query
 const pinia = createAppStore()

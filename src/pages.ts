@@ -1,28 +1,7 @@
 // The page registry: every screen by its path, with its title and bar look.
-import type { Component } from 'vue'
+import { createPageTable, type PageMeta } from '@/platform/page-table'
 
-export interface PageMeta {
-  path: string
-  title: string
-  /** The page draws its own header under the status bar. */
-  ownBar?: boolean
-  barBackground?: string
-  barTextStyle?: 'black' | 'white'
-  /** Title bar floats transparently over the page. */
-  floatingBar?: boolean
-  tab?: boolean
-  /** The navigation guard lets visitors through. */
-  open?: boolean
-  pullDownRefresh?: { color: string; offset: number }
-  /** Drawn over the page beneath (no background, no bar). */
-  transparent?: boolean
-  /** Title bar shows a menu button. */
-  menuButton?: boolean
-  subPackage?: boolean
-  /** Native overlay window attached to the page. */
-  subWindow?: string
-  load: () => Promise<{ default: Component }>
-}
+export type { PageMeta }
 
 export const WINDOW_DEFAULTS = {
   title: '短剧',
@@ -103,12 +82,8 @@ export const OPEN_PAGES: readonly string[] = ['/', ...pages.filter((p) => p.open
 
 export const TIMEOUT_MS = 60000
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+/** What the platform is handed when it is created. */
+export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS })
 
-export function findPage(path: string): PageMeta | undefined {
-  return byPath.get(path === '/' ? ENTRY_PAGE : path)
-}
-
-export function isTabPage(path: string): boolean {
-  return tabBar.list.some((t) => t.pagePath === path)
-}
+export const findPage = pageTable.find
+export const isTabPage = pageTable.isTab

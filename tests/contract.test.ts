@@ -182,7 +182,8 @@ describe('every catalogue operation against the demo service', () => {
     const result = call()
     let value: unknown
     if ((options.code ?? 0) === 0) value = await result
-    else await new Promise((r) => setTimeout(r, 20))
+    // the layer shows the error and leaves the call waiting: the service's reply is what is checked
+    else await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0))
     const last = seen[seen.length - 1]
     expect(last.status).toBe(200)
     const body = last.body as { code: number; message: string }

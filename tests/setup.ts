@@ -3,8 +3,9 @@ import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, useTestPlatform } from '@/platform/testing'
 import { createAppStore } from '@/core/store'
+import { pageTable } from '@/pages'
 
 beforeEach(() => {
-  installPlatform(useTestPlatform(createTestPlatform()))
+  installPlatform(useTestPlatform(createTestPlatform({ pages: pageTable })))
   createAppStore()
 })

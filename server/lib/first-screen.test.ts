@@ -130,8 +130,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-async function serve(firstScreen: string | false | undefined): Promise<FastifyInstance> {
-  const app = await buildServer({ dbPath: ':memory:', appDir, firstScreen: typeof firstScreen === 'string' ? join(dir, firstScreen) : firstScreen })
+/** A drawing has as long as it takes unless the test sets a limit: how fast it draws is the machine's business. */
+async function serve(firstScreen: string | false | undefined, firstScreenTimeoutMs = Infinity): Promise<FastifyInstance> {
+  const app = await buildServer({ dbPath: ':memory:', appDir, firstScreen: typeof firstScreen === 'string' ? join(dir, firstScreen) : firstScreen, firstScreenTimeoutMs })
   servers.push(app)
   return app
 }
@@ -191,7 +192,7 @@ describe('a rebuild while the service runs', () => {
     const rebuilt = join(dir, 'rebuilt')
     mkdirSync(rebuilt)
     writeFileSync(join(rebuilt, 'index.html'), PLAIN)
-    const app = await buildServer({ dbPath: ':memory:', appDir: rebuilt, firstScreen: join(dir, 'ok.mjs') })
+    const app = await buildServer({ dbPath: ':memory:', appDir: rebuilt, firstScreen: join(dir, 'ok.mjs'), firstScreenTimeoutMs: Infinity })
     servers.push(app)
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<link rel="prefetch" href="/assets/a.js">')
     writeFileSync(join(rebuilt, 'index.html'), PLAIN.replace('/assets/a.js', '/assets/b.js'))
@@ -212,13 +213,11 @@ describe('serving the plain document instead', () => {
     { name: 'no renderer built', firstScreen: 'missing.mjs' },
     { name: 'drawing turned off', firstScreen: false },
   ] as const)('for $name', async ({ firstScreen }) => {
-    const app = await serve(firstScreen)
-    const started = Date.now()
+    // a drawing that never finishes is given up on at its limit (short here), not waited for
+    const app = await serve(firstScreen, 10)
     const res = await app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe(PLAIN)
     expect(isDrawn(res.body)).toBe(false)
-    // a slow drawing is given up on, not waited for
-    expect(Date.now() - started).toBeLessThan(3000)
   })
 })

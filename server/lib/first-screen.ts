@@ -10,12 +10,13 @@ import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '
 export interface FirstScreenRenderer {
   /** Where the app is built to find the service; null when that is not this service. */
   servicePath: string | null
-  renderFirstScreen(send: (req: ServerRequest) => Promise<ServerReply>): Promise<FirstScreenResult>
+  renderFirstScreen(send: (req: ServerRequest) => Promise<ServerReply>, options?: { limitMs?: number }): Promise<FirstScreenResult>
 }
 
 /** The addresses the app opens on the home tab with (see the early requests in index.html). */
 export const FIRST_SCREEN_PATHS = new Set(['/', '/index.html', '/pages/index/index'])
-const DRAW_TIMEOUT_MS = 1500
+/** A drawing still not done after this is given up on: the plain document goes out instead. */
+export const DRAW_TIMEOUT_MS = 1500
 const SCREEN_MARK = '<!--first-screen-->'
 const REPLIES_MARK = '<!--first-replies-->'
 
@@ -62,6 +63,7 @@ export function fillDocument(doc: string, result: FirstScreenResult): string {
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  if (!Number.isFinite(ms)) return work
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`first screen not drawn within ${ms} ms`)), ms)
@@ -70,7 +72,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Answers the home tab's addresses with a drawn document; everything else goes on as before. */
-export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer: FirstScreenRenderer): void {
+export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer: FirstScreenRenderer, timeoutMs = DRAW_TIMEOUT_MS): void {
   const servicePath = renderer.servicePath
   if (servicePath === null) return
   const indexPath = `${appDir}/index.html`
@@ -97,7 +99,7 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     }
     let filled = doc
     try {
-      filled = fillDocument(doc, await withTimeout(renderer.renderFirstScreen(send), DRAW_TIMEOUT_MS))
+      filled = fillDocument(doc, await withTimeout(renderer.renderFirstScreen(send, { limitMs: timeoutMs }), timeoutMs))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)
     }

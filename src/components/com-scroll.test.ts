@@ -184,8 +184,11 @@ describe('loading the next page', () => {
     await flushPromises()
     layout(s.root(), { clientHeight: 600, scrollHeight: 2000, scrollTop: 1400 })
     s.control().check()
+    // a scroll is checked on the next frame
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     s.root().dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 20))
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
     expect(s.asked).toEqual([1, 2])
   })
 

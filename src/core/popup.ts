@@ -4,7 +4,7 @@
 // earlier one.
 import { platform, type EventChannel, type PageExposedHooks } from '@/platform'
 import { $store, defaultPopupConfig, type PopupSettings } from '@/core/store'
-import { LOGIN_PAGE, POPUP_PAGE } from '@/pages'
+import { goBack } from '@/core/util/page'
 
 export type PopupShowSettings = Partial<PopupSettings>
 
@@ -35,7 +35,7 @@ function cancelPendingReset(): void {
 }
 
 function popupShowing(): boolean {
-  return platform.nav.getStack().at(-1)?.route === POPUP_PAGE
+  return platform.nav.getStack().at(-1)?.route === platform.pages.popup
 }
 
 function scheduleReset(session: PopupSession): void {
@@ -71,7 +71,7 @@ export async function closePopup(channel: EventChannel, outcome: 'confirm' | 'ca
   if (outcome === 'cancel') {
     channel.emit('cancel')
   } else if (session.settings.type === 3) {
-    await platform.nav.push(LOGIN_PAGE).catch(() => {})
+    await platform.nav.push(platform.pages.login).catch(() => {})
   } else {
     setTimeout(() => channel.emit('confirm'), POPUP_SETTLE_MS)
   }
@@ -87,7 +87,7 @@ async function fallbackModal(settings: PopupSettings): Promise<void> {
     cancelText: login ? '拒绝' : settings.cancelText,
     confirmText: login ? '登录' : settings.confirmText,
   })
-  if (answer.confirm && login) await platform.nav.push(LOGIN_PAGE).catch(() => {})
+  if (answer.confirm && login) await platform.nav.push(platform.pages.login).catch(() => {})
   else if (answer.confirm) settings.confirm?.()
   else settings.cancel?.()
 }
@@ -108,7 +108,7 @@ export const $popup = {
       confirm: () => settings.confirm?.(),
       cancel: () => settings.cancel?.(),
     }
-    platform.nav.push(POPUP_PAGE, { events }).then(
+    platform.nav.push(platform.pages.popup, { events }).then(
       ({ eventChannel }) => {
         sessions.set(eventChannel, { generation: gen, settings: snapshot, closed: false, under })
       },
@@ -129,7 +129,7 @@ export const $popup = {
       title: '错误提示',
       confirmText: '返回上页',
       content: text,
-      confirm: () => void platform.nav.back().catch(() => {}),
+      confirm: () => void goBack(),
     })
   },
 

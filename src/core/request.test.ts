@@ -79,7 +79,10 @@ describe('reading the reply', () => {
     $store.member.setToken('t1')
     $store.member.setUserinfo({ id: 1 })
     reply(c.reply)
-    expect(await outcome(http.post('/x', { a: 1 }))).toEqual(c.result)
+    const onStall = vi.fn()
+    expect(await outcome(http.post('/x', { a: 1 }, { onStall }))).toEqual(c.result)
+    // a result that never completes is always told, or the caller would wait for ever
+    expect(onStall.mock.calls.map((args) => args[0])).toEqual(c.result.state === 'pending' ? [c.toast ?? c.back] : [])
     expect(testPlatform.toasts.map((t) => t.title)).toEqual(c.toast ? [c.toast] : [])
     if (c.toast) expect(testPlatform.toasts[0].icon).toBe('none')
     expect(popup.backs).toEqual(c.back ? [c.back] : [])
@@ -156,13 +159,30 @@ describe('the confirmation of code 3', () => {
     expect(await outcome(first)).toEqual({ state: 'resolved', value: 'ok' })
   })
 
-  it('cancelled: nothing is sent and the call never completes', async () => {
+  it('cancelled: nothing is sent, the call never completes and the caller is told', async () => {
     reply(ask)
-    const first = http.post('/bind', { user_id: 5 })
+    const onStall = vi.fn()
+    const first = http.post('/bind', { user_id: 5 }, { onStall })
     await outcome(Promise.resolve())
+    expect(onStall).not.toHaveBeenCalled()
     popup.shown[0].cancel!()
     expect(await outcome(first)).toEqual({ state: 'pending' })
     expect(testPlatform.requests).toHaveLength(1)
+    expect(onStall).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a resend that succeeds', envelope({ done: true }), 0],
+    ['a resend answered with a toast', envelope(null, 1, '额度已满'), 1],
+    ['a resend that leaves the page', envelope(null, 2, '已失效'), 1],
+  ] as const)('confirmed, %s tells the caller %i times', async (_name, second, told) => {
+    reply((n) => (n === 1 ? envelope(null, 3, '确认?') : second))
+    const onStall = vi.fn()
+    void http.post('/bind', {}, { onStall })
+    await outcome(Promise.resolve())
+    popup.shown[0].confirm!()
+    await outcome(Promise.resolve())
+    expect(onStall).toHaveBeenCalledTimes(told)
   })
 
   it('the resend shows the loading indicator again when it was asked for', async () => {
@@ -312,5 +332,29 @@ describe('uploads', () => {
     testPlatform.handleUpload(() => ok('{"code":401,"message":"请先登录","data":null}', 401))
     expect(await outcome(http.upload('/member/avatar', 'blob:x'))).toEqual({ state: 'rejected', value: { code: 401, message: '请先登录', data: null } })
     expect(popup.shown).toEqual([{ type: 3 }])
+  })
+})
+
+describe('settled', () => {
+  it.each<[string, TransportReply | PlatformError, http.Settled<unknown>]>([
+    ['data', envelope({ a: 1 }), { ok: true, value: { a: 1 } }],
+    ['a toast', envelope(null, 1, '余额不足'), { ok: false, message: '余额不足' }],
+    ['a toast without text', envelope(null, 500, ''), { ok: false, message: '系统繁忙' }],
+    ['an error that leads back', envelope(null, 2, '已下架'), { ok: false, message: '已下架' }],
+    ['a code the caller does not know', envelope(null, 7, ' 维护中 '), { ok: false, message: '维护中' }],
+    ['another status', ok('<html>502</html>', 502), { ok: false, message: '' }],
+    ['a reply that is no envelope', ok('{"code":0,"da'), { ok: false, message: '' }],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, { ok: false, message: '' }],
+  ])('ends with %s', async (_name, r, expected) => {
+    reply(r)
+    expect(await http.settled((options) => http.get('/x', {}, options))).toEqual(expected)
+  })
+
+  it('ends when the question is declined', async () => {
+    reply(envelope(null, 3, '确认?'))
+    const result = http.settled((options) => http.post('/x', {}, options))
+    await outcome(Promise.resolve())
+    popup.shown[0].cancel!()
+    expect(await result).toEqual({ ok: false, message: '' })
   })
 })

@@ -18,8 +18,13 @@ export interface RequestOptions {
   loading?: boolean
   /** Extra headers; the layer's own headers win. */
   headers?: Record<string, string>
-  /** Told after the layer has shown a failure that leaves the caller waiting (codes 1 and 500, a non-200 status). */
-  onStall?: () => void
+  /**
+   * Told when the request has ended without a result for the caller: a failure the layer has shown
+   * (codes 1, 500 and 2, a non-200 status) or a confirmation the user declined. The result then never
+   * completes, so this is where a caller lifts its covers, loading states and busy flags. `message`
+   * is the text the layer showed, when it showed one.
+   */
+  onStall?: (message?: string) => void
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -152,10 +157,11 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     case 1:
     case 500:
       toast(body.message || BUSY_TEXT)
-      call.options.onStall?.()
+      call.options.onStall?.(body.message || BUSY_TEXT)
       return never()
     case 2:
       $popup.showBack(body.message || BUSY_TEXT)
+      call.options.onStall?.(body.message || BUSY_TEXT)
       return never()
     case 3:
       return new Promise<T>((resolve, reject) => {
@@ -168,8 +174,8 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
           confirm: () => {
             send<T>(confirmed(call)).then(resolve, reject)
           },
-          // a cancelled confirmation leaves the caller where it was
-          cancel: () => {},
+          // a declined confirmation leaves the caller where it was, told that nothing is coming
+          cancel: () => call.options.onStall?.(),
         })
       })
     default:
@@ -212,6 +218,30 @@ export function upload<T = unknown>(
 ): Promise<T> {
   const fields = Object.fromEntries(Object.entries(formData).map(([k, v]) => [k, String(v)]))
   return send<T>({ kind: 'upload', method: 'POST', url: toUrl(path), filePath, formData: fields, options })
+}
+
+/** How a request ended for its caller: its `data`, or no data with the text the user was shown, if any. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; message: string }
+
+/** The service's own text in a failure that reached the caller (an envelope with a code it does not know). */
+function messageOf(failure: unknown): string {
+  if (!failure || typeof failure !== 'object') return ''
+  const { code, message } = failure as { code?: unknown; message?: unknown }
+  return typeof code === 'number' && typeof message === 'string' ? message.trim() : ''
+}
+
+/**
+ * Runs a request and resolves once it has ended in any way: a reply, a failure that reached the
+ * caller, or one the layer showed and left pending (told through `onStall`). For lists and covers
+ * that must leave their loading state whatever happens.
+ */
+export function settled<T>(start: (options: RequestOptions) => Promise<T>): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    start({ onStall: (message) => resolve({ ok: false, message: message ?? '' }) }).then(
+      (value) => resolve({ ok: true, value }),
+      (failure: unknown) => resolve({ ok: false, message: messageOf(failure) }),
+    )
+  })
 }
 
 export const request = { get, post, put, delete: del, upload }

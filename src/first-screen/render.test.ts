@@ -2,8 +2,11 @@
 // Drawn as the service draws it: the server build of the components, no document.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { DRAW_LIMIT_MS, MAX_WAITING, renderFirstScreen, type ServerReply, type ServerRequest } from './render'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAX_WAITING, renderFirstScreen as renderWithLimit, type ServerReply, type ServerRequest } from './render'
+
+// how long a drawing takes is the machine's business: only the test of the limit sets one
+const renderFirstScreen = (send: (req: ServerRequest) => Promise<ServerReply>) => renderWithLimit(send, { limitMs: Infinity })
 
 const envelope = (data: unknown, code = 0, message = '') => ({ status: 200, text: JSON.stringify({ code, message, data }) })
 
@@ -163,9 +166,12 @@ describe('drawings at the same time', () => {
   })
 })
 
-const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Promise<'hung'>((r) => setTimeout(() => r('hung'), ms))])
-
 describe('a reply the request layer leaves waiting', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const LIMIT = 1000
   it.each([
     { name: 'the configuration busy (code 500)', path: '/home/config', reply: envelope(null, 500, '系统繁忙') },
     { name: 'the configuration failing (code 1)', path: '/home/config', reply: envelope(null, 1, '请求参数错误') },
@@ -173,11 +179,21 @@ describe('a reply the request layer leaves waiting', () => {
     { name: 'the home record asking to go back (code 2)', path: '/home/index', reply: envelope(null, 2, '已下架') },
     { name: 'the feed asking to confirm (code 3)', path: '/task/list', reply: envelope(null, 3, '是否继续') },
   ])('does not hold up the drawing, nor the next one: $name', async ({ path, reply }) => {
-    const stuck = async (r: ServerRequest): Promise<ServerReply> => (r.path === path ? reply : envelope({}))
-    const first = renderFirstScreen(stuck)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let reached!: () => void
+    const asked = new Promise<void>((resolve) => (reached = resolve))
+    const stuck = async (r: ServerRequest): Promise<ServerReply> => {
+      if (r.path !== path) return envelope({})
+      reached()
+      return reply
+    }
+    const first = renderWithLimit(stuck, { limitMs: LIMIT }).then(() => 'drawn', () => 'failed')
     const next = renderFirstScreen(async () => envelope({}))
-    expect(await within(first.then(() => 'drawn', () => 'failed'), DRAW_LIMIT_MS + 500)).not.toBe('hung')
-    expect(await within(next.then(() => 'drawn'), DRAW_LIMIT_MS + 1000)).toBe('drawn')
+    await asked
+    // past its limit and the queue's wait for it: drawn or given up on, never left hanging
+    await vi.advanceTimersByTimeAsync(2 * LIMIT)
+    expect(await first).toMatch(/drawn|failed/)
+    expect(await next.then(() => 'drawn')).toBe('drawn')
   })
 })
 
@@ -190,11 +206,43 @@ describe('a burst of cold starts', () => {
       return envelope({})
     }
     const queued = Array.from({ length: MAX_WAITING }, () => renderFirstScreen(slow))
-    await expect(within(renderFirstScreen(slow), 100)).rejects.toThrow(/queueing/)
+    await expect(renderFirstScreen(slow)).rejects.toThrow(/queueing/)
     open()
     const drawn = await Promise.all(queued.map((p) => p.then(() => 'drawn', () => 'failed')))
-    expect(drawn.filter((d) => d === 'drawn').length).toBeGreaterThan(0)
+    expect(drawn).toEqual(queued.map(() => 'drawn'))
     // once the queue has drained, a drawing is taken again
     await expect(renderFirstScreen(async () => envelope({}))).resolves.toHaveProperty('html')
-  }, 20000)
+  })
+})
+
+describe('a drawing given up on at its limit', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('leaves nothing behind: the next one starts with an empty queue and only its own requests', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answerLate: ((reply: ServerReply) => void) | undefined
+    const stale = service('旧', (r) => (r.path === '/home/index' ? new Promise<ServerReply>((resolve) => (answerLate = resolve)) : null))
+    const first = renderWithLimit(stale.send, { limitMs: 1000 })
+    const fresh = service('新')
+    const next = renderFirstScreen(fresh.send)
+    const given = expect(first).rejects.toThrow('first screen not drawn within 1000 ms')
+    await vi.advanceTimersByTimeAsync(1000)
+    await given
+    const askedByStale = stale.asked.length
+
+    const { html, replies } = await next
+    expect(replies.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /home/config', 'GET /home/index', 'POST /task/list'])
+    expect(fresh.asked).toHaveLength(3)
+    expect(html).toContain('任务1新')
+    expect(html + replies.map((r) => r.text).join()).not.toContain('旧')
+    // the stale drawing's late reply reaches nobody, and it asks nothing more
+    answerLate?.(envelope(fixture('旧')['/home/index']))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stale.asked).toHaveLength(askedByStale)
+    // its place in the queue is free again: a full queue is taken and drawn
+    const full = Array.from({ length: MAX_WAITING }, () => renderFirstScreen(service().send))
+    expect((await Promise.all(full)).map((r) => r.replies.length)).toEqual(full.map(() => 3))
+  })
 })

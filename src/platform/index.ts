@@ -3,6 +3,7 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './page-table'
 
 let current: Platform | null = null
 

@@ -1,6 +1,8 @@
 // The runtime services the app takes from its host. Screens and core code only see these
 // interfaces; the browser implementation and the test double supply them.
 
+import type { PageTable } from './page-table'
+
 export type Query = Record<string, string>
 
 /** Failure of a platform call: `errMsg` is the text shown to the user, `errCode` the host's code. */
@@ -301,6 +303,8 @@ export interface PosterPainter {
 }
 
 export interface Platform {
+  /** The screens, as the app handed them over when it created the platform. */
+  pages: PageTable
   nav: Navigation
   storage: Storage
   feedback: Feedback

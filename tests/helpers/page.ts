@@ -20,6 +20,8 @@ export interface MountedPage {
   shareAppMessage(): ShareMessageDescriptor | undefined
   shareTimeline(): ShareTimelineDescriptor | undefined
   unmount(): void
+  /** Errors no code of the page caught: thrown in its handlers, hooks or promises. */
+  uncaught: unknown[]
 }
 
 const mounted: VueWrapper[] = []
@@ -37,7 +39,7 @@ function toUrl(path: string, query?: Query): string {
 }
 
 /** Mounts a page that is already on the test stack (for example the popup page a test made open). */
-export async function mountEntry(entry: PageEntry, component?: Component): Promise<MountedPage> {
+export async function mountEntry(entry: PageEntry, component?: Component, options: { onError?: (err: unknown) => void } = {}): Promise<MountedPage> {
   const comp = component ?? (await entry.meta.load()).default
   const Host = defineComponent({
     name: 'TestPageHost',
@@ -47,10 +49,31 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
     },
   })
   const pinia = getActivePinia()
+  const uncaught: unknown[] = []
+  const onError = (e: ErrorEvent) => void uncaught.push(e.error ?? e.message)
+  const onRejection = (e: PromiseRejectionEvent) => void uncaught.push(e.reason)
+  window.addEventListener('error', onError)
+  window.addEventListener('unhandledrejection', onRejection)
   const wrapper = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [...(pinia ? [pinia] : []), { install: installGlobals }] },
+    global: {
+      plugins: [...(pinia ? [pinia] : []), { install: installGlobals }],
+      config: {
+        errorHandler: (e: unknown) => {
+          uncaught.push(e)
+          // unless the test takes the error, it goes on as Vue's own handling would: out, failing the test
+          if (!options.onError) throw e
+          options.onError(e)
+        },
+      },
+    },
   })
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    window.removeEventListener('error', onError)
+    window.removeEventListener('unhandledrejection', onRejection)
+    unmount()
+  }
   mounted.push(wrapper)
   testPlatform.nav.attach(entry)
   await flushPromises()
@@ -70,6 +93,7 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
     shareAppMessage: () => entry.ctx.hooks.shareAppMessage.at(-1)?.(),
     shareTimeline: () => entry.ctx.hooks.shareTimeline.at(-1)?.(),
     unmount: () => wrapper.unmount(),
+    uncaught,
   }
 }
 
@@ -77,12 +101,12 @@ export async function mountEntry(entry: PageEntry, component?: Component): Promi
  * Opens a page on the test stack (without the guard) and mounts it.
  * `target` is a registry path, or a component (then `path` names the page it stands for).
  */
-export async function mountPage(target: string | Component, query?: Query, options: { path?: string } = {}): Promise<MountedPage> {
+export async function mountPage(target: string | Component, query?: Query, options: { path?: string; onError?: (err: unknown) => void } = {}): Promise<MountedPage> {
   const path = typeof target === 'string' ? target : (options.path ?? '/tests/page')
   const registered = findPage(path)
   const meta: PageMeta = registered ?? { path, title: '', load: () => Promise.resolve({ default: target as Component }) }
   const entry = testPlatform.nav.place(toUrl(path, query), meta)
-  return mountEntry(entry, typeof target === 'string' ? undefined : target)
+  return mountEntry(entry, typeof target === 'string' ? undefined : target, { onError: options.onError })
 }
 
 /** Mounts whatever page is on top of the test stack now. */

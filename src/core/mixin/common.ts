@@ -4,11 +4,11 @@ import { computed, getCurrentInstance, inject, onBeforeUnmount, ref, type Ref } 
 import { platform, type ShareOptions } from '@/platform'
 import { PAGE_CONTEXT, type PageContext, type ShareMessageDescriptor, type ShareTimelineDescriptor } from '@/platform/navigation/lifecycle'
 import { $config, statics } from '@/config'
-import { LOGIN_PAGE } from '@/pages'
 import { useMemberStore, useSettingStore, type ServerConfig, type UserInfo } from '@/core/store'
 import { $popup } from '@/core/popup'
 import { $util, type LinkRecord } from '@/core/util'
 import { LOGIN_REFRESH_EVENT } from '@/core/util/refresh'
+import { goBack } from '@/core/util/page'
 
 /** Count formatting of views and plays: 0, "9,999", "1.00w". */
 export function getSplitContent(n: number | string | null | undefined): number | string {
@@ -109,7 +109,7 @@ export function useCommon() {
       const answer = await platform.feedback.modal({ title: '温馨提示', content: '请先登录', showCancel: true, confirmText: '登录' })
       if (!answer.confirm) return
     }
-    await platform.nav.push(LOGIN_PAGE).catch(() => {})
+    await platform.nav.push(platform.pages.login).catch(() => {})
   }
 
   function showTip(text: string): false {
@@ -141,7 +141,7 @@ export function useCommon() {
     toLogin,
     showTip,
     showError,
-    toBack: () => platform.nav.back().catch(() => {}),
+    toBack: () => goBack(),
     toLink: (record: LinkRecord) => $util.toLink(record),
     navTo: (path: string) => platform.nav.push(path).catch(() => {}),
     toShare: (provider: ShareOptions['provider'], type?: number, extra: Partial<ShareOptions> = {}) => $util.toShare(provider, type, extra),

@@ -3,7 +3,9 @@
 import { platform, type PlatformError } from '@/platform'
 import { $store } from '@/core/store'
 import { $popup } from '@/core/popup'
+import { $config } from '@/config'
 import { toShare } from './device'
+import { checkAddress, REFUSED_ADDRESS_TEXT, type AddressUse } from './web'
 import type { LinkRecord } from './types'
 
 export const WEBVIEW_PAGE = '/pages/index/webview'
@@ -26,6 +28,20 @@ export function normalisePagePath(url: string): string {
 
 function webviewUrl(page: string, address: string): string {
   return `${page}?url=${encodeURIComponent(address)}`
+}
+
+/** The address as it may be opened, or null after telling the user it is refused. */
+function allowed(url: string, use: AddressUse): string | null {
+  const checked = checkAddress(url, use, $config.webUrl)
+  if (checked.ok) return checked.url
+  platform.feedback.toast({ title: REFUSED_ADDRESS_TEXT, icon: 'none' })
+  return null
+}
+
+/** A web page of the app, for an address that passed the check; an empty address opens it empty. */
+function openWeb(page: string, url: string): void {
+  const address = url ? allowed(url, 'web') : ''
+  if (address !== null) go(platform.nav.push(webviewUrl(page, address)))
 }
 
 function go(p: Promise<unknown>): void {
@@ -54,29 +70,32 @@ export function toLink(record: LinkRecord | null | undefined): false {
       break
     }
     case 2:
-      go(nav.push(webviewUrl(WEBVIEW_PAGE, url)))
+      openWeb(WEBVIEW_PAGE, url)
       break
     case 3:
       void openWeapp(url, record.link_url_2 || '', record.fail_msg || '')
       break
-    case 11:
+    case 11: {
+      const customerUrl = allowed(url, 'web')
+      if (customerUrl === null) break
       void toShare('weixin', undefined, {
         openCustomerServiceChat: true,
         corpid: setting('system_corpid'),
-        customerUrl: url,
+        customerUrl,
       })
       break
+    }
     case 31:
       go(nav.push(`${WXSHARE_PAGE}?id=${record.link_id ?? ''}`))
       break
     case 32:
-      go(nav.push(webviewUrl(WEBVIEW_PAGE, setting('system_agreement_url'))))
+      openWeb(WEBVIEW_PAGE, setting('system_agreement_url'))
       break
     case 33:
-      go(nav.push(webviewUrl(WEBVIEW_PAGE, setting('system_privacy_url'))))
+      openWeb(WEBVIEW_PAGE, setting('system_privacy_url'))
       break
     case 99:
-      go(nav.push(webviewUrl(WEBVIEW_FULL_PAGE, url)))
+      openWeb(WEBVIEW_FULL_PAGE, url)
       break
     default:
       break
@@ -84,14 +103,20 @@ export function toLink(record: LinkRecord | null | undefined): false {
   return false
 }
 
+/** What the system says of an address it will not open; the app says the same of one it refuses. */
+const INVALID_URL: PlatformError = { errMsg: 'openURL:fail invalid url' }
+
 /**
- * Opens another app by its address. On failure: the fallback web page, or the fixed message.
- * `failMsg` is accepted but the message is always the fixed one. Resolves true when the app opened.
+ * Opens another app by its address: one the links name, or a web address. On failure (a refused
+ * address included): the fallback web page, or the fixed message. `failMsg` is accepted but the
+ * message is always the fixed one. Resolves true when the app opened.
  */
 export async function openWeapp(url: string, fallbackUrl = '', failMsg = ''): Promise<boolean> {
   void failMsg
   try {
-    await platform.openUrl.open(url)
+    const checked = checkAddress(url, 'app')
+    if (!checked.ok) throw INVALID_URL
+    await platform.openUrl.open(checked.url)
     return true
   } catch (e) {
     const error = (e ?? {}) as PlatformError

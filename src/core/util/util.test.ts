@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
 import { $util } from '@/core/util'
+import { goBack } from './page'
 
 describe('formatTime', () => {
   const t = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms)
@@ -145,5 +146,19 @@ describe('downloadImage', () => {
     testPlatform.saveImageFailure = failure
     await expect($util.downloadImage('blob:poster')).resolves.toBe(saved)
     expect(testPlatform.toasts.map((t) => t.title)).toEqual([toast])
+  })
+})
+
+describe('goBack', () => {
+  it.each<[string, (nav: typeof testPlatform.nav) => Promise<unknown>, string[]]>([
+    ['a page over the home tab goes back to it', (nav) => nav.push('/pages/index/detail?id=7'), ['/pages/index/index']],
+    ['the only page, opened by its address, goes to the home tab', (nav) => nav.relaunch('/pages/index/detail?id=7'), ['/pages/index/index']],
+    ['the only page left by a redirect goes to the home tab', (nav) => nav.redirect('/pages/income/wallet'), ['/pages/index/index']],
+    ['another tab alone goes to the home tab', (nav) => nav.switchTab('/pages/member/index'), ['/pages/index/index']],
+    ['the home tab alone stays', () => Promise.resolve(), ['/pages/index/index']],
+  ])('%s', async (_name, arrange, stack) => {
+    await arrange(testPlatform.nav)
+    await goBack()
+    expect(testPlatform.nav.getStack().map((p) => p.route)).toEqual(stack)
   })
 })

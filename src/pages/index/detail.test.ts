@@ -4,6 +4,7 @@ import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportRequest } from '@/platform'
 import { useMemberStore, useSettingStore, $store } from '@/core/store'
 import { mountPage } from '../../../tests/helpers/page'
+import { answerPopup, popupOnTop } from '../../../tests/helpers/popup'
 
 const PAGE = '/pages/index/detail'
 
@@ -19,10 +20,11 @@ function detail(overrides: Record<string, unknown> = {}) {
 }
 
 /** A small service: the plan count follows the plans created. */
-function service(opts: { detail?: unknown; detailCode?: number; plans?: number; planData?: unknown; planCode?: number } = {}) {
+function service(opts: { detail?: unknown; detailCode?: number; detailEnvelope?: Record<string, unknown>; plans?: number; planData?: unknown; planCode?: number } = {}) {
   let plans = opts.plans ?? 0
   testPlatform.handleRequest((req: TransportRequest) => {
     const path = req.url.replace(/^.*?\/api/, '').replace(/^https?:\/\/[^/]+/, '')
+    if (path.startsWith('/task/detail/') && opts.detailEnvelope) return { statusCode: 200, data: opts.detailEnvelope }
     if (path.startsWith('/task/detail/')) return opts.detailCode ? envelope(null, opts.detailCode, '任务加载出错') : envelope('detail' in opts ? opts.detail : detail())
     if (path === '/income/plan' && opts.planCode) return envelope(null, opts.planCode, '计划加载出错')
     if (path === '/income/plan') return envelope({ page: 1, total: plans, end: true, data: opts.planData ?? Array.from({ length: plans }, (_, i) => ({ id: i + 1, name: `计划${i + 1}` })) })
@@ -114,12 +116,8 @@ describe('opening the task detail', () => {
     expect(testPlatform.nav.getStack().length).toBeLessThanOrEqual(depth)
   })
 
-  it.each([
-    ['null task, lists of the wrong kind', { task: null, proportion: 'x', channels: null, previewLink: null }],
-    ['panels without rates, stray entries', { task: { id: 7 }, proportion: [{ name: '充值分成', rates: null }, null], channels: [null, 3] }],
-    ['no data at all', null],
-  ])('a reply with %s still draws the page, with no channel to choose', async (_, reply) => {
-    service({ detail: reply })
+  it('a reply with panels without rates and stray entries still draws the page, with no channel to choose', async () => {
+    service({ detail: { task: { id: 7 }, proportion: [{ name: '充值分成', rates: null }, null], channels: [null, 3] } })
     const page = await open()
     expect(page.wrapper.find('.release-state').text()).toBe('尚未发布')
     expect(page.wrapper.find('[role="alert"]').exists()).toBe(false)
@@ -129,6 +127,63 @@ describe('opening the task detail', () => {
     button('去推广')!.click()
     await flushPromises()
     expect(testPlatform.toasts.at(-1)?.title).toBe('请选择渠道')
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['data null', { data: null }],
+    ['no data', {}],
+    ['a number', { data: 7 }],
+    ['a list', { data: [detail()] }],
+    ['a long text', { data: '任务'.repeat(5000) }],
+    ['a null task', { data: { ...detail(), task: null } }],
+    ['a task without an id', { data: { ...detail(), task: { title: '无名任务' } } }],
+  ])('a success with %s is the error state with a way back, and nothing that sends a plan', async (_name, answer) => {
+    service({ detailEnvelope: { code: 0, message: '', ...answer } })
+    const page = await open()
+    expect(page.uncaught).toEqual([])
+    expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
+    expect(page.wrapper.find('[role="alert"]').text()).toContain('任务详情加载失败')
+    expect(page.wrapper.text()).not.toContain('尚未发布')
+    for (const label of ['参与投稿', '投稿计划', '去推广', '预览']) expect(button(label), label).toBeUndefined()
+    expect(button('返回上页')).toBeDefined()
+    expect(sent('/task/createPlan')).toEqual([])
+  })
+
+  it.each([
+    ['code 2, its popup answered', 2, 'confirm'],
+    ['code 3, its question declined', 3, 'cancel'],
+  ] as const)('a detail answered with %s: the popup stands alone, then the cover is gone and the error state shows', async (_name, code, answer) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
+    service({ detailCode: code })
+    const page = await open()
+    expect(popupOnTop()).toBe(true)
+    expect($store.popup.popupConfig.content).toBe('任务加载出错')
+    // a cover waiting for an answer the popup is asking for would stand in its way for good
+    if (code === 2) expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
+    await answerPopup(answer)
+    expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
+    expect(button('参与投稿')).toBeUndefined()
+    expect(page.uncaught).toEqual([])
+    if (code === 3) expect(page.wrapper.find('[role="alert"]').text()).toContain('任务详情加载失败')
+  })
+
+  it('a detail behind a confirmed question draws the task the resend brings', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
+    let asked = false
+    testPlatform.handleRequest((req) => {
+      if (!req.url.includes('/task/detail/')) return envelope({ page: 1, total: 0, end: true, data: [] })
+      if (asked) return envelope(detail())
+      asked = true
+      return envelope(null, 3, '该任务仅限新人参与，是否继续?')
+    })
+    const page = await open()
+    await answerPopup('confirm')
+    await flushPromises()
+    expect(sent('/task/detail/7').map((r) => r.data)).toEqual([{ word: '' }, { word: '', is_confirm: 1 }])
+    expect(page.wrapper.find('.title').text()).toBe('霸总归来')
+    expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
   })
 
   it('a plan list with a stray entry draws the plans it can', async () => {
@@ -201,10 +256,11 @@ describe('creating a plan', () => {
   })
 
   it('"如何挂载?" readies the tutorial window, then asks it for the chosen channel (empty before any)', async () => {
-    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     await openPanel({ detail: detail({ channels: [] }) })
     button('如何挂载?')!.click()
-    await new Promise((r) => setTimeout(r, 350))
+    // the window's slide-in
+    await vi.advanceTimersByTimeAsync(300)
     const messages = testPlatform.emitted.filter((e) => e.name === 'app_tutorial_msg_detail').map((e) => e.payload)
     expect(messages).toEqual([{ type: 'ready' }, { type: 'show', aid: '' }])
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import { useMemberStore, useSettingStore } from '@/core/store'
@@ -44,7 +44,14 @@ describe('on iOS', () => {
 
 describe('in an agent build', () => {
   const checked = () => testPlatform.requests.some((r) => r.url.includes('version.json'))
-  const wait = () => new Promise((r) => setTimeout(r, 550))
+  // the check waits a moment after the page opens: fake timers move past it
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const wait = () => vi.advanceTimersByTimeAsync(550)
 
   it('a visitor is not offered updates', async () => {
     await open()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
@@ -6,6 +6,7 @@ import { useMemberStore, useSettingStore } from '@/core/store'
 import ComDropdownFilter from '@/components/com-dropdown-filter.vue'
 import ComList from '@/components/com-list.vue'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { answerPopup, popupOnTop } from '../../../tests/helpers/popup'
 
 const PAGE = '/pages/index/index'
 
@@ -57,6 +58,13 @@ async function open(): Promise<MountedPage> {
 }
 
 const START = { taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1, limit: 21 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The page's own waits (the refresh's pause, the update check's delay) run on fake timers the test moves on. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 beforeEach(() => {
   useSettingStore().setConfig({
@@ -117,7 +125,7 @@ describe('odd replies', () => {
     const page = await open()
     expect(page.wrapper.find('.home__tasks').exists()).toBe(true)
     expect(page.wrapper.find('.van-dropdown-menu').exists()).toBe(true)
-    expect(page.wrapper.findComponent(ComList).props('loading')).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
   })
 })
 
@@ -148,7 +156,101 @@ describe('paging', () => {
     service({ task: failure as never })
     const page = await open()
     expect(page.wrapper.find('.com-list__status').exists()).toBe(false)
-    expect(page.wrapper.findComponent(ComList).props('loading')).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    expect(page.wrapper.find('.com-error').exists()).toBe(true)
+  })
+})
+
+describe('the home tab with a broken service', () => {
+  const BROKEN: Array<[string, () => Reply, string]> = [
+    ['HTTP 500', () => ({ statusCode: 500, data: '' }), '网络不给力'],
+    ['an HTML 502 page', () => ({ statusCode: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' }), '网络不给力'],
+    ['cut-off JSON', () => ({ statusCode: 200, data: '{"code":0,"message":"","data":{"page":1,"da' }), '网络不给力'],
+    ['code 7', () => envelope(null, 7, '服务维护中，请稍后再试'), '服务维护中，请稍后再试'],
+    ['data null', () => envelope(null), '网络不给力'],
+    ['code 1', () => envelope(null, 1, '系统繁忙'), '系统繁忙'],
+  ]
+
+  it.each(BROKEN)('every request answered with %s: a lasting message in the feed’s place, and "重新加载" that works', async (_name, broken, message) => {
+    let down = true
+    service({ homeReply: () => (down ? broken() : envelope(home())), task: () => (down ? broken() : undefined) })
+    const page = await open()
+    const w = page.wrapper
+    expect(w.find('.com-error').text()).toContain(message)
+    expect(w.text()).not.toContain('加载中')
+    // the bars stay usable
+    expect(w.find('.van-dropdown-menu').exists()).toBe(true)
+    expect(page.uncaught).toEqual([])
+
+    down = false
+    await w.find('.com-error button').trigger('click')
+    await flushPromises()
+    expect(w.find('.com-error').exists()).toBe(false)
+    expect(w.find('.home-notice__title').text()).toBe('提现通道维护通知~')
+    expect(w.findComponent(ComList).props('total')).toBe(21)
+  })
+
+  it('draws the home blocks that arrived beside a feed that did not', async () => {
+    service({ task: () => ({ statusCode: 500, data: '' }) })
+    const page = await open()
+    expect(page.wrapper.find('.home-notice__title').text()).toBe('提现通道维护通知~')
+    expect(page.wrapper.find('.com-error').text()).toContain('网络不给力')
+    await page.wrapper.find('.com-error button').trigger('click')
+    await flushPromises()
+    // the home record is there: only the feed is asked for again
+    expect(testPlatform.requests.filter((r) => r.url.endsWith('/home/index'))).toHaveLength(1)
+    expect(feedBodies()).toHaveLength(2)
+  })
+
+  it('draws the feed that arrived beside a home record that did not, with no message of its own', async () => {
+    service({ homeReply: () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) })
+    const page = await open()
+    expect(page.wrapper.find('.com-error').exists()).toBe(false)
+    expect(page.wrapper.findComponent(ComList).props('total')).toBe(21)
+    expect(page.wrapper.find('.home-banner').exists()).toBe(false)
+  })
+
+  it('a later page that fails keeps the cards shown, and the next bottom reach asks again', async () => {
+    let failed = false
+    service({ task: (req) => (Number(req.data?.page) === 2 && !failed ? ((failed = true), { statusCode: 500, data: '' }) : undefined) })
+    const page = await open()
+    await page.reachBottom()
+    expect(page.wrapper.find('.com-error').exists()).toBe(false)
+    expect(page.wrapper.findComponent(ComList).props('total')).toBe(21)
+    await page.reachBottom()
+    expect(page.wrapper.findComponent(ComList).props('total')).toBe(42)
+  })
+})
+
+describe('a page of the feed that ends without data', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['code 2, its popup answered', envelope(null, 2, '任务已下架'), 'confirm'],
+    ['code 3, its confirmation declined', envelope(null, 3, '确认继续?'), 'cancel'],
+  ] as const)('%s: the feed leaves "加载中 ..." and the next bottom reach asks again', async (_name, failure, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let failed = false
+    service({
+      task: (req) => {
+        if (Number(req.data?.page) !== 2 || failed) return undefined
+        failed = true
+        return failure
+      },
+    })
+    const page = await open()
+    await page.reachBottom()
+    expect(popupOnTop()).toBe(true)
+    await answerPopup(answer)
+    const list = page.wrapper.findComponent(ComList)
+    expect(list.props('loading')).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    await page.reachBottom()
+    expect(feedBodies().map((b) => b?.page)).toEqual([1, 2, 2])
+    expect(list.props('total')).toBe(42)
+    expect(page.uncaught).toEqual([])
   })
 })
 
@@ -204,6 +306,7 @@ describe('task types and filters', () => {
 
 describe('pull-down refresh', () => {
   it('clears the filters, reloads the home record and page 1, then stops', async () => {
+    fakeTimers()
     service()
     const page = await open()
     page.wrapper.findComponent(ComDropdownFilter).vm.$emit('confirm', { value: [['wx'], [], [], ['hots']] })
@@ -211,7 +314,7 @@ describe('pull-down refresh', () => {
     const homes = () => testPlatform.requests.filter((r) => r.url.endsWith('/home/index')).length
     await page.pullDown()
     expect(page.entry.state.refreshing).toBe(true)
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(homes()).toBe(2)
     expect(feedBodies().at(-1)).toEqual({ ...START, filter: { type: 0, platform_id: '' } })
@@ -219,10 +322,11 @@ describe('pull-down refresh', () => {
   })
 
   it('stops even when both requests fail', async () => {
+    fakeTimers()
     service({ homeReply: () => envelope(null, 500, '系统繁忙'), task: () => envelope(null, 500, '系统繁忙') })
     const page = await open()
     await page.pullDown()
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(page.entry.state.refreshing).toBe(false)
   })
@@ -233,9 +337,10 @@ describe('update check', () => {
     ['a newer build is served', 'newer', true],
     ['the running build is served', 'test', false],
   ])('offers the update dialog when %s', async (_name, build, offered) => {
+    fakeTimers()
     service({ build })
     await open()
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     await flushPromises()
     expect(testPlatform.requests.some((r) => r.url.includes('version.json'))).toBe(true)
     expect(testPlatform.navigations.some((n) => n.url.startsWith('/components/update/update'))).toBe(offered)

@@ -1,5 +1,6 @@
 // The login page's rules, apart from what it shows: the form, its checks, the request it sends,
 // the countdown and the answer to a first WeChat or Apple login.
+import type { LoginReply } from '@/core/api/types'
 
 export type LoginType = 'phone' | 'password' | 'wechat' | 'apple' | 'fast'
 export type ShowType = 'phone' | 'password'
@@ -59,6 +60,7 @@ export const MSG = {
   appleNoUser: '苹果登录失败',
   bindFirst: '首次登录, 需要使用验证码登录完成绑定',
   success: '登录成功',
+  failed: '登录失败，请稍后重试',
 } as const
 
 const PHONE = /^1\d{10}$/
@@ -109,6 +111,18 @@ export const CONSENT_POPUP = {
 
 /** The service's answer to a WeChat or Apple identity without an account. */
 export const BIND_REQUIRED_CODE = 12
+
+/**
+ * The login a success reply carries, or null when it carries none: a success without a user
+ * record or a token must not log anybody in, nor half of them.
+ */
+export function loginFromReply(reply: unknown): LoginReply | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
+  const { userinfo, token } = reply as Record<string, unknown>
+  if (!userinfo || typeof userinfo !== 'object' || Array.isArray(userinfo)) return null
+  if (typeof token !== 'string' || !token.trim()) return null
+  return { userinfo: userinfo as LoginReply['userinfo'], token }
+}
 
 export function isBindRequired(error: unknown): error is { code: number; data?: unknown } {
   return !!error && typeof error === 'object' && (error as { code?: unknown }).code === BIND_REQUIRED_CODE

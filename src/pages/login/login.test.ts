@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '../../../tests/helpers/page'
 import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { $store, useSettingStore } from '@/core/store'
 import { POPUP_PAGE } from '@/pages'
+import { STORAGE_KEY } from '@/core/store/persist'
 
 const LOGIN = '/pages/login/login'
 
@@ -255,6 +256,38 @@ describe('"登录"', () => {
     expect($store.isLogin).toBe(false)
     expect(testPlatform.navigations.filter((n) => n.kind === 'back')).toEqual([])
     expect(inputValue(page, 'code')).toBe('9999')
+  })
+
+  it.each<[string, Reply]>([
+    ['data null', { data: null }],
+    ['no data at all', {}],
+    ['no userinfo', { data: { token: 'tok-7' } }],
+    ['no token', { data: { userinfo: { id: 7 } } }],
+    ['an empty token', { data: { userinfo: { id: 7 }, token: '' } }],
+    ['a list for userinfo', { data: { userinfo: [], token: 'tok-7' } }],
+  ])('a success with %s stores nothing, stays, says so and keeps the form', async (_name, answer) => {
+    testPlatform.handleRequest((req) =>
+      pathOf(req) === '/member/login' ? { statusCode: 200, data: { code: 0, message: '', ...answer } } : envelope(null),
+    )
+    const page = await openLogin()
+    await type(page, 'phone', '13812345678')
+    await type(page, 'code', '1234')
+    await agree(page)
+    await tap(page, '登录')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(page.uncaught).toEqual([])
+    expect(toastTitles()).toEqual(['登录失败，请稍后重试'])
+    expect($store.member.token).toBe('')
+    expect($store.isLogin).toBe(false)
+    const saved = testPlatform.storageData.get(STORAGE_KEY)
+    expect(saved ? JSON.parse(saved).member : {}).not.toHaveProperty('token', expect.stringMatching(/./))
+    expect(testPlatform.navigations.filter((n) => n.kind === 'back')).toEqual([])
+    expect([inputValue(page, 'phone'), inputValue(page, 'code')]).toEqual(['13812345678', '1234'])
+    // and a second try that succeeds logs in
+    service({ '/member/login': { data: LOGGED_IN } })
+    await tap(page, '登录')
+    expect($store.member.token).toBe('tok-7')
   })
 
   it('sends the launch invite code first with every login, also after a logout', async () => {

@@ -1,12 +1,14 @@
 // The modal and the action sheet (loaded on first use by the feedback module).
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog as vantDialog } from 'vant'
+import { ActionSheet, showDialog as vantDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult } from '../types'
+import { LAYERS } from '../layers'
 
 export function showDialog(o: ModalOptions): Promise<ModalResult> {
-  return vantDialog({
+  // the dialog takes every prop of its popup, its layer too, though its options type does not say so
+  const options: DialogOptions & { zIndex: number } = {
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -14,7 +16,9 @@ export function showDialog(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText || '确定',
     confirmButtonColor: o.confirmColor || '#7b5def',
     teleport: 'body',
-  }).then(
+    zIndex: LAYERS.dialog,
+  }
+  return vantDialog(options).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -37,6 +41,7 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          zIndex: LAYERS.dialog,
           onSelect: (_a: unknown, index: number) => {
             result = index
           },

@@ -1,10 +1,16 @@
 // Toasts, modals, the loading indicator and the action sheet, drawn with Vant. The modal and the
 // action sheet load on first use, so their code stays out of the first screen's bundle.
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, setToastDefaultOptions, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { setGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
+import { LAYERS } from '../layers'
 import type { Feedback, ModalResult, PlatformError } from '../types'
 
 export function createBrowserFeedback(): Feedback {
+  // the kit's popups without a layer of their own (pickers, popovers, calendars) count up from the
+  // panels' layer, not from its default, which is the popup page's
+  setGlobalZIndex(LAYERS.panel)
+  setToastDefaultOptions({ zIndex: LAYERS.toast })
   let loadingShown = false
   return {
     toast({ title, icon = 'none', duration = 1500 }) {

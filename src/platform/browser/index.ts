@@ -1,6 +1,6 @@
 // The platform as a plain phone browser supplies it.
-import { findPage, isTabPage, ENTRY_PAGE } from '@/pages'
 import type { Platform, PlatformError } from '../types'
+import type { PageTable } from '../page-table'
 import { createNavigator, type Navigator } from '../navigation/stack'
 import { syncHistory } from '../navigation/history'
 import { createBrowserAuth } from '../auth/browser'
@@ -26,15 +26,16 @@ export interface BrowserPlatform extends Platform {
   startNavigation(): Promise<void>
 }
 
-export function createBrowserPlatform(): BrowserPlatform {
+export function createBrowserPlatform(pages: PageTable): BrowserPlatform {
   // the launch argument leaves the address before the history takes it over
   const runtime = createBrowserRuntime()
   const app = createBrowserApp()
-  const nav = createNavigator({ findPage, isTab: isTabPage, entry: ENTRY_PAGE, reportError: (e) => console.error('系统报错', e) })
+  const nav = createNavigator({ findPage: pages.find, isTab: pages.isTab, entry: pages.entry, reportError: (e) => console.error('系统报错', e) })
   nav.onFail((e) => console.warn('navigation failed:', e.kind, e.url, e.errMsg))
-  const history = syncHistory(nav)
+  const history = syncHistory(nav, pages.entry)
   const imageHooks = { saveFail: [] as Array<(e: PlatformError) => void>, chooseFail: [] as Array<(e: PlatformError) => void> }
   return {
+    pages,
     nav,
     startNavigation: () => history.start(),
     storage: createBrowserStorage(),

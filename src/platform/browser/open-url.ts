@@ -8,9 +8,16 @@ function isWeb(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
+const SCRIPT_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']
+
 function isSafeScheme(url: string): boolean {
-  // never run script addresses, whoever sent them
-  return !/^\s*(javascript|data|vbscript|file):/i.test(url)
+  // never run script addresses, whoever sent them; judged as the browser will read the address
+  // (the parser drops tabs, line breaks and leading control characters, so a raw-text test is fooled)
+  try {
+    return !SCRIPT_SCHEMES.includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
 }
 
 export function createBrowserOpenUrl(): OpenUrl {

@@ -2,7 +2,6 @@
 // back button goes back one page, and an address opened or reloaded lands on that page with
 // its tab beneath it. Each history entry carries its depth in the stack and the tab at its
 // bottom, so a reload rebuilds the same tab beneath the page.
-import { ENTRY_PAGE } from '@/pages'
 import type { Navigator } from './stack'
 
 interface HistoryState {
@@ -15,7 +14,8 @@ function depthOf(state: unknown): number {
   return typeof d === 'number' ? d : 0
 }
 
-export function syncHistory(nav: Navigator): { start(): Promise<void> } {
+/** `entryPage` is the page a history with nothing of the app's opens (the home tab). */
+export function syncHistory(nav: Navigator, entryPage: string): { start(): Promise<void> } {
   let index = 0 // depth of the history entry the browser is on
   let fromBrowser = false
   // while a reload rebuilds the stack onto the history entry it is on
@@ -26,6 +26,16 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
     queue = queue.then(job).catch((e) => console.error(e))
   }
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
+
+  // A full history (50 entries in Chromium) drops its oldest entries first, and among them first those
+  // that a page added without a tap, which the app's own first entries are: going back by the stack's
+  // count could then step out of the app. The Navigation API tells how many entries of this site lie
+  // behind; the app never goes back further than that.
+  const entriesBehind = (): number => {
+    const current = (globalThis as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry
+    return current && current.index >= 0 ? current.index : Infinity
+  }
+  const backWithin = (delta: number) => Math.max(delta, -entriesBehind())
 
   // history.go is asynchronous: wait for its popstate before the next change
   const go = (delta: number) =>
@@ -42,7 +52,7 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
 
   // a transparent page (the popup) keeps the address of the page it is drawn over, so a
   // reload lands on that page rather than on an empty popup
-  const shownUrl = () => [...nav.stack].reverse().find((e) => !e.meta.transparent)?.fullPath ?? ENTRY_PAGE
+  const shownUrl = () => [...nav.stack].reverse().find((e) => !e.meta.transparent)?.fullPath ?? entryPage
   const stateNow = (): HistoryState => {
     const bottom = nav.stack[0]
     return bottom?.meta.tab ? { cz: nav.stack.length - 1, tab: bottom.route } : { cz: nav.stack.length - 1 }
@@ -60,7 +70,10 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
         index = depth
         return
       }
-      if (!byBrowser && index > depth) await go(depth - index)
+      if (!byBrowser && index > depth) {
+        const delta = backWithin(depth - index)
+        if (delta < 0) await go(delta)
+      }
       index = depth
       history.replaceState(state, '', url)
     })
@@ -89,15 +102,15 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       const target = nav.resolve(address)
       const saved = history.state as HistoryState | null
       const meta = target.meta
-      if (!meta || meta.transparent || meta.path === ENTRY_PAGE || meta.tab) {
+      if (!meta || meta.transparent || meta.path === entryPage || meta.tab) {
         // reloaded under a popup: the popup's entry goes, the tab's own entry is below it
         const above = depthOf(saved)
         if (above > 0) await go(-above)
         history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
-        await nav.relaunch(meta?.tab ? meta.path : ENTRY_PAGE).catch(() => nav.relaunch(ENTRY_PAGE).catch(() => {}))
+        await nav.relaunch(meta?.tab ? meta.path : entryPage).catch(() => nav.relaunch(entryPage).catch(() => {}))
         return
       }
-      const tab = saved?.tab && nav.resolve(saved.tab).meta?.tab ? saved.tab : ENTRY_PAGE
+      const tab = saved?.tab && nav.resolve(saved.tab).meta?.tab ? saved.tab : entryPage
       const reloaded = depthOf(saved)
       if (reloaded < 1) {
         // an address opened afresh: the tab takes this entry, the page a new one above it
@@ -111,7 +124,7 @@ export function syncHistory(nav: Navigator): { start(): Promise<void> } {
       if (reloaded > 1) await go(1 - reloaded)
       silent = true
       try {
-        await nav.relaunch(tab).catch(() => nav.relaunch(ENTRY_PAGE).catch(() => {}))
+        await nav.relaunch(tab).catch(() => nav.relaunch(entryPage).catch(() => {}))
         // through the guard, like any other opening
         await nav.push(address).catch(() => {})
       } finally {

@@ -2,7 +2,7 @@
 // and the page lifecycle. It knows nothing of the DOM: the browser host draws `alive` and calls
 // `attach` once a page's component is set up; the test double uses it as it is.
 import { nextTick, reactive, shallowReactive } from 'vue'
-import type { PageMeta } from '@/pages'
+import type { PageMeta } from '../page-table'
 import type { EventChannel, NavInterceptor, NavKind, Navigation, PageInfo, PlatformError, PushResult, Query } from '../types'
 import { createEmitter } from './channel'
 import type { PageContext } from './lifecycle'

@@ -1,9 +1,9 @@
 // The platform while a first screen is drawn on the service: requests go to the service itself,
 // storage lives for one drawing, and nothing a user would act on exists yet. A capability the
 // drawing should never reach throws, so that a component doing so is found, not silently wrong.
-import { findPage, isTabPage, ENTRY_PAGE } from '@/pages'
 import { $config } from '@/config'
 import type { Platform, SystemInfo, TransportReply } from '../types'
+import type { PageTable } from '../page-table'
 import { createNavigator, type Navigator } from '../navigation/stack'
 import { createEmitter } from '../navigation/channel'
 import { replyData, withoutHeader, withQuery } from '../transport-shape'
@@ -48,8 +48,8 @@ function unavailable(name: string): never {
   throw new Error(`${name} is not available while the first screen is drawn`)
 }
 
-export function createServerPlatform(send: (req: ServerRequest) => Promise<ServerReply>): ServerPlatform {
-  const nav = createNavigator({ findPage, isTab: isTabPage, entry: ENTRY_PAGE })
+export function createServerPlatform(send: (req: ServerRequest) => Promise<ServerReply>, pages: PageTable): ServerPlatform {
+  const nav = createNavigator({ findPage: pages.find, isTab: pages.isTab, entry: pages.entry })
   const data = new Map<string, string>()
   const bus = createEmitter()
   const noop = () => {}
@@ -57,6 +57,7 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
   // a whole capability the drawing has no use for: any of its operations throws
   const refuseAll = <K extends keyof Platform>(name: K) => new Proxy({} as Platform[K], { get: (_t, k) => refuse(`${name}.${String(k)}`) })
   return {
+    pages,
     nav,
     storage: {
       get: (k) => data.get(k) ?? null,

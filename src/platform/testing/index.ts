@@ -1,6 +1,5 @@
 // The test double of the host: every capability records what the app asked of it, and a test
 // decides what the host answers. The page stack is the real one, without a DOM.
-import { findPage, isTabPage, ENTRY_PAGE } from '@/pages'
 import type {
   EventBus,
   ModalOptions,
@@ -16,6 +15,7 @@ import type {
   TransportUpload,
 } from '../types'
 import { createNavigator, type Navigator } from '../navigation/stack'
+import type { PageTable } from '../page-table'
 import { createEmitter } from '../navigation/channel'
 import { createTestAuth, type TestAuth } from '../auth/testing'
 import { createTestPoster, type TestPoster } from '../poster/testing'
@@ -137,9 +137,13 @@ export function defaultSystemInfo(): SystemInfo {
 }
 
 export interface TestPlatformOptions {
-  /** The page that is open when the test starts (the home tab by default; null for an empty stack). */
+  /** The page that is open when the test starts (the entry page by default; null for an empty stack). */
   start?: string | null
+  /** The screens; the table the last test double was given when absent (tests/setup.ts hands it over). */
+  pages?: PageTable
 }
+
+let lastPages: PageTable | null = null
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const showHooks: Array<() => void> = []
@@ -151,11 +155,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   let requestHandler: TransportHandler = () => envelope(null)
   let uploadHandler: UploadHandler = () => ok(JSON.stringify({ code: 0, message: '', data: null }))
 
-  const stack = createNavigator({ findPage, isTab: isTabPage, entry: ENTRY_PAGE })
+  const pages = options.pages ?? lastPages
+  if (!pages) throw new Error('the test platform needs the page table')
+  lastPages = pages
+  const stack = createNavigator({ findPage: pages.find, isTab: pages.isTab, entry: pages.entry })
   const record = (kind: TestNavigation['kind'], url: string, delta?: number) =>
     tp.navigations.push(delta === undefined ? { kind, url } : { kind, url, delta })
   stack.onFail((e) => tp.navFailures.push(e))
-  const start = options.start === undefined ? ENTRY_PAGE : options.start
+  const start = options.start === undefined ? pages.entry : options.start
   if (start) stack.place(start)
 
   const nav: Navigator = {
@@ -181,6 +188,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   }
 
   const tp: TestPlatform = {
+    pages,
     nav,
     auth: createTestAuth(),
     poster: createTestPoster(),

@@ -24,6 +24,17 @@ export function detailFromReply(reply: unknown): TaskDetail {
   }
 }
 
+/**
+ * The detail of a reply that names a task, or null: without a task record that has an id there
+ * is nothing to show and nothing a plan could be made for.
+ */
+export function usableDetail(reply: unknown): TaskDetail | null {
+  if (!isRecord(reply) || !isRecord(reply.task)) return null
+  const id = reply.task.id
+  if ((typeof id !== 'number' && typeof id !== 'string') || !String(id).trim() || Number(id) === 0) return null
+  return detailFromReply(reply)
+}
+
 /** The preset plan name: the task title, "_" and today as yyMMdd (given by the caller). */
 export function presetPlanName(title: string | undefined, today: string): string {
   return `${title ?? ''}_${today}`

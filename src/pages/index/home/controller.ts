@@ -1,6 +1,6 @@
 // The home tab's loading rules: home record, paged feed, type change, filters and pull-down.
 import { markRaw, reactive } from 'vue'
-import type { RequestOptions } from '@/core/request'
+import { settled, type RequestOptions } from '@/core/request'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
 import type { HomeRecord, TaskRecord } from './types'
 
@@ -13,6 +13,8 @@ export interface FeedPage {
 export interface FeedContent {
   loading: boolean
   end: boolean
+  /** Why the feed has nothing to show: the service's message, or the network's text; empty when fine. */
+  error: string
   filter: FilterSelection
   data: TaskRecord[]
 }
@@ -49,18 +51,8 @@ export function normalizeHome(reply: unknown): HomeRecord {
   }
 }
 
-/**
- * Runs a request and resolves once it is over, however it ended: a reply, a rejection, or a failure
- * the request layer has shown while leaving the promise pending (told through `onStall`).
- */
-function settled<T>(start: (options: RequestOptions) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-  return new Promise((resolve) => {
-    start({ onStall: () => resolve({ ok: false }) }).then(
-      (value) => resolve({ ok: true, value }),
-      () => resolve({ ok: false }),
-    )
-  })
-}
+/** Said in the feed's place when it could not be loaded and the service gave no text of its own. */
+export const NETWORK_TEXT = '网络不给力'
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -68,13 +60,16 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   const wait = deps.wait ?? sleep
   const initData = reactive<HomeRecord>(emptyHome())
   const filterValue = reactive<FilterValue>(initialFilterValue())
-  const content = reactive<FeedContent>({ loading: true, end: false, filter: emptySelection(), data: [] })
+  const content = reactive<FeedContent>({ loading: true, end: false, error: '', filter: emptySelection(), data: [] })
+  // the home record did not arrive: "重新加载" asks for it again with the feed
+  let homeMissing = false
   // a reply to a request that a newer one has replaced (type change, new filters) must not land
   let latest = 0
 
   async function loadPage(): Promise<void> {
     const result = await settled((options) => deps.getHome(options))
-    if (!result.ok) return
+    homeMissing = !result.ok || !isRecord(result.value)
+    if (!result.ok || homeMissing) return
     const fresh = normalizeHome(result.value)
     for (const key of Object.keys(initData)) delete (initData as Record<string, unknown>)[key]
     Object.assign(initData, fresh)
@@ -84,16 +79,22 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     const ticket = ++latest
     const asked = filterValue.page
     content.loading = true
+    content.error = ''
     const body: FilterValue = { ...filterValue, filter: { ...filterValue.filter } }
     const result = await settled((options) => deps.getTask(body, options))
     if (ticket !== latest) return
     content.loading = false
-    if (!result.ok) {
+    if (!result.ok || !isRecord(result.value)) {
       // the page did not arrive: asking again on the next reach of the bottom asks for it once more
       filterValue.page = Math.max(0, asked - 1)
+      // with nothing to show, the feed's place says so and offers to try again
+      if (asked <= 1 || !content.data.length) {
+        content.data = []
+        content.error = (result.ok ? '' : result.message) || NETWORK_TEXT
+      }
       return
     }
-    const reply: Partial<FeedPage> = isRecord(result.value) ? result.value : {}
+    const reply: Partial<FeedPage> = result.value
     content.end = !!reply.end
     // cards only read their task: a thousand of them need no reactive wrappers
     const items = records<TaskRecord>(reply.data)
@@ -138,6 +139,12 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     void resetLoad()
   }
 
+  /** "重新加载": the feed from page 1, and the home record too when it had not arrived. */
+  function reload(): Promise<void> {
+    const home = homeMissing ? loadPage() : Promise.resolve()
+    return Promise.all([home, resetLoad()]).then(() => {})
+  }
+
   async function onPullDownRefresh(): Promise<void> {
     resetSearchFilter()
     await loadPage()
@@ -146,7 +153,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     deps.stopPullDownRefresh()
   }
 
-  return { initData, filterValue, content, loadPage, loadTask, downLoad, onReachBottom, resetLoad, resetSearchFilter, changeTaskType, onSearch, onPullDownRefresh }
+  return { initData, filterValue, content, loadPage, loadTask, downLoad, onReachBottom, resetLoad, reload, resetSearchFilter, changeTaskType, onSearch, onPullDownRefresh }
 }
 
 export type HomeFeed = ReturnType<typeof useHomeFeed>
