@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { $store, useMemberStore, useSettingStore } from '@/core/store'
+import { $popup } from '@/core/popup'
 import { mountPage } from '../../../tests/helpers/page'
 
 const PAGE = '/pagesSubA/income/cashAccount'
@@ -174,5 +175,22 @@ describe('the payout account page', () => {
     await flushPromises()
     expect(sent('/income/cashAccount')).toHaveLength(0)
     expect(popup()).toMatchObject({ type: 2, title: '消息提示', content: '是否已阅读并同意用户协议和隐私政策？', icon: 3 })
+  })
+
+  it('a declined question before replacing the account gives the button back', async () => {
+    const show = vi.spyOn($popup, 'show')
+    service({ accounts: { alipay: () => envelope({ account: 'a@b.cn', phone: '13800138000' }) }, save: () => envelope(null, 3, '确认更换提现账户吗？') })
+    await open()
+    await typeInto('账户', 'new@b.cn')
+    button('提交').click()
+    await flushPromises()
+    const question = show.mock.calls.map(([s]) => s).find((s) => s?.content === '确认更换提现账户吗？')
+    expect(question).toBeDefined()
+    question!.cancel!()
+    await flushPromises()
+    button('提交').click()
+    await flushPromises()
+    expect(sent('/income/cashAccount')).toHaveLength(2)
+    expect(inputOf('账户').value).toBe('new@b.cn')
   })
 })
