@@ -1,5 +1,5 @@
 // The page registry: every screen by its path, with its title and bar look.
-import { createPageTable, type PageMeta } from '@/platform/page-table'
+import { createPageTable, type PageMeta } from './platform/page-table'
 
 export type { PageMeta }
 
