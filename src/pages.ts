@@ -1,4 +1,5 @@
 // The page registry: every screen by its path, with its title and bar look.
+// relative, so that tools outside the bundler (journeys, the gallery) can read the registry
 import { createPageTable, type PageMeta } from './platform/page-table'
 
 export type { PageMeta }
@@ -33,7 +34,7 @@ export const pages: PageMeta[] = [
   { path: '/pages/set/grzl/grzl', title: '个人资料', load: () => import('./pages/set/grzl/grzl.vue') },
   { path: '/pages/member/vipcard', title: '橙舟会员', barBackground: '#1d2440', barTextStyle: 'white', load: () => import('./pages/member/vipcard.vue') },
   { path: '/pages/team/invite', title: '邀请好友', load: () => import('./pages/team/invite.vue') },
-  { path: '/pages/team/user', title: '团队成员', load: () => import('./pages/team/user.vue') },
+  { path: '/pages/team/user', title: '团队成员', barBackground: '#ffffff', load: () => import('./pages/team/user.vue') },
   { path: '/pages/team/cps', title: '分销中心', load: () => import('./pages/team/cps.vue') },
   { path: '/pages/index/webview', title: '', open: true, load: () => import('./pages/index/webview.vue') },
   { path: '/pages/index/webviewFull', title: '', ownBar: true, load: () => import('./pages/index/webviewFull.vue') },
@@ -61,7 +62,7 @@ export const pages: PageMeta[] = [
   { path: '/pagesSubA/income/cashAccount', title: '提现账户', subPackage: true, load: () => import('./pagesSubA/income/cashAccount.vue') },
   { path: '/pagesSubA/member/package', title: '学员套餐', subPackage: true, load: () => import('./pagesSubA/member/package.vue') },
   { path: '/pagesSubA/team/adviser', title: '联系团长', subPackage: true, load: () => import('./pagesSubA/team/adviser.vue') },
-  { path: '/pagesSubA/team/plan', title: '团队推广计划', menuButton: true, subPackage: true, load: () => import('./pagesSubA/team/plan.vue') },
+  { path: '/pagesSubA/team/plan', title: '团队推广计划', barBackground: '#ffffff', menuButton: true, subPackage: true, load: () => import('./pagesSubA/team/plan.vue') },
 ]
 
 export const tabBar = {

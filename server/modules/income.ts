@@ -233,7 +233,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...result, data: result.data.map((o) => ({ ...o, money: fenToYuan(Number(o.money)), commission_money: fenToYuan(Number(o.commission_money)) })) })
   })
 
-  app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: string; platform_id?: unknown }; type?: string } }>('/income/planGroup', async (req) => {
+  app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: unknown; platform_id?: unknown }; type?: string } }>('/income/planGroup', async (req) => {
     const user = ctx.auth.user(req)
     const body = req.body ?? {}
     const team = body.type === 'team'
@@ -245,10 +245,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     }
     const conds = [`pl.user_id IN (${owners.map(() => '?').join(',')})`]
     const params: unknown[] = [...owners]
-    const channel = String(body.filter?.channel_id ?? '')
-    if (channel) {
-      conds.push('pl.channel_id = ?')
-      params.push(channel)
+    // the team plans send a list of channels, the dashboard a single one
+    const channels = (Array.isArray(body.filter?.channel_id) ? body.filter.channel_id : [body.filter?.channel_id]).map((c) => String(c ?? '').trim()).filter(Boolean)
+    if (channels.length) {
+      conds.push(`pl.channel_id IN (${channels.map(() => '?').join(',')})`)
+      params.push(...channels)
     }
     const platforms = ids(body.filter?.platform_id)
     if (platforms.length) {

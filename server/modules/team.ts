@@ -2,7 +2,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { fenToYuan } from '../../src/core/util/money'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, type Rng } from '../lib/rng'
 import { findUser, levelName, type UserRow } from '../lib/users'
@@ -27,15 +26,40 @@ export function seed(db: Database, rng: Rng): void {
 
 /** Default rate of a level, in ten-thousandths. */
 const LEVEL_RATES = [3000, 4000, 5000, 6000, 7000, 8000]
-const RATE_MAX = 9000
-const RATE_MIN = 0
 const CHANNEL_RATES = ['dy_commission', 'wx_commission', 'ks_commission'] as const
+type RateField = (typeof CHANNEL_RATES)[number]
 
-/** Everyone below a user, with the depth: 1 direct, 2 indirect, 3 and more fans. */
+/**
+ * What a leader may set on a member: the detail shows these lists and limits, and every adjustment
+ * is checked against them, so the two cannot drift apart.
+ */
+const ADJUSTABLE_LEVELS = [1, 2, 3, 4]
+const RATE_LIMITS: { min: number; max: Record<RateField, number> } = {
+  min: 0,
+  max: { dy_commission: 9000, wx_commission: 8000, ks_commission: 8500 },
+}
+
+/**
+ * Everyone below a user, with the depth: 1 direct, 2 indirect, 3 and more fans. The whole tree:
+ * binding never makes a cycle, and the depth guard only stops a walk over damaged data.
+ */
 const DESCENDANTS = `WITH RECURSIVE tree(id, depth) AS (
   SELECT id, 1 FROM users WHERE parent_id = ? AND deleted = 0
-  UNION ALL SELECT u.id, tree.depth + 1 FROM users u JOIN tree ON u.parent_id = tree.id WHERE u.deleted = 0 AND tree.depth < 10
+  UNION ALL SELECT u.id, tree.depth + 1 FROM users u JOIN tree ON u.parent_id = tree.id WHERE u.deleted = 0 AND tree.depth < 10000
 )`
+
+/** Income columns are decimal texts: sum them in whole cents, format at the edge. */
+// money columns hold whole fen: summed as they are
+const CENTS = (column: string) => `COALESCE(SUM(${column}), 0)`
+const yuan = (cents: number) => (Math.trunc(Number(cents) || 0) / 100).toFixed(2)
+
+/** A rate as entered: a whole number within the channel's limits, or null. */
+export function rateOf(value: unknown, field: RateField): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,5}$/.test(text)) return null
+  const n = Number(text)
+  return n >= RATE_LIMITS.min && n <= RATE_LIMITS.max[field] ? n : null
+}
 
 function rateText(own: number, level: number): string {
   const rate = own > 0 ? own : (LEVEL_RATES[level] ?? LEVEL_RATES[0])
@@ -46,10 +70,14 @@ function maskMobile(mobile: string | null): string {
   return mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : ''
 }
 
+// 0 the whole tree; 3 and 4 split it into members and agents
+const RATE_NAMES: Record<RateField, string> = { dy_commission: '抖音', wx_commission: '微信', ks_commission: '快手' }
+
 const SCOPES: Record<number, string> = {
+  0: 'tree.depth >= 1',
   1: 'tree.depth = 1',
   2: 'tree.depth = 2',
-  3: 'tree.depth >= 1',
+  3: 'u.is_leader = 0',
   4: 'u.is_leader = 1',
 }
 const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'u.income DESC' }
@@ -63,13 +91,40 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   }
   const inviteCount = (id: number) => (db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND deleted = 0').get(id) as { n: number }).n
 
+  const classes = () => db.prepare('SELECT id, name FROM school_classes ORDER BY id').all() as { id: number; name: string }[]
+
   /** The member a leader acts on; every adjustment checks the rights first. */
   const leaderTarget = (req: FastifyRequest, userId: unknown): { error: ReturnType<typeof fail> } | { user: UserRow; member: UserRow } => {
     const user = ctx.auth.user(req)
     if (!user.is_leader) return { error: fail(1, '仅团队长可操作') }
-    const member = findUser(db, Number(userId))
+    const id = Number(userId)
+    if (!Number.isInteger(id) || id <= 0) return { error: fail(1, '请选择要调整的成员') }
+    if (id === user.id) return { error: fail(1, '不能调整自己') }
+    const any = db.prepare('SELECT deleted FROM users WHERE id = ?').get(id) as { deleted: number } | undefined
+    if (any?.deleted) return { error: fail(1, '该用户已注销') }
+    const member = findUser(db, id)
     if (!member || !depthOf(user.id, member.id)) return { error: fail(1, '该用户不是您的团队成员') }
     return { user, member }
+  }
+
+  /** Ancestors of a user, nearest first; the walk stops at a repeat so damaged data cannot loop it. */
+  const ancestorsOf = (id: number): number[] => {
+    const seen: number[] = []
+    let next = (db.prepare('SELECT parent_id FROM users WHERE id = ?').get(id) as { parent_id: number | null } | undefined)?.parent_id ?? null
+    while (next && !seen.includes(next)) {
+      seen.push(next)
+      next = (db.prepare('SELECT parent_id FROM users WHERE id = ?').get(next) as { parent_id: number | null } | undefined)?.parent_id ?? null
+    }
+    return seen
+  }
+
+  /** Why a user may not bind under a superior, or null when the binding is allowed. */
+  const bindRefusal = (user: UserRow, parent: UserRow): string | null => {
+    if (parent.id === user.id) return '不能绑定自己'
+    if (user.parent_id) return '您已绑定上级'
+    // the new superior's chain up must not pass through the user, however deep the tree
+    if (ancestorsOf(parent.id).includes(user.id)) return '不能绑定自己的团队成员'
+    return null
   }
 
   app.get('/team/invite', async (req) => {
@@ -85,12 +140,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const row = db
       .prepare(
         `${DESCENDANTS} SELECT COUNT(*) AS teamCount, SUM(depth = 1) AS directCount, SUM(depth = 2) AS indirectCount, SUM(depth >= 3) AS otherCount,
-          COALESCE(SUM(u.income), 0) AS incomes FROM tree JOIN users u ON u.id = tree.id`,
+          ${CENTS('u.income')} AS incomes FROM tree JOIN users u ON u.id = tree.id`,
       )
       .get(user.id) as Record<string, number | null>
     return ok({
       teamCount: row.teamCount ?? 0,
-      incomes: fenToYuan(row.incomes ?? 0),
+      incomes: yuan(row.incomes ?? 0),
       directCount: row.directCount ?? 0,
       indirectCount: row.indirectCount ?? 0,
       otherCount: row.otherCount ?? 0,
@@ -101,7 +156,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { dataType?: unknown; search?: string; filter?: { level_id?: unknown }; page?: number; order?: unknown; limit?: number } }>('/team/userList', async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
-    const conds = [SCOPES[Number(b.dataType)] ?? 'tree.depth <= 2']
+    const conds = [SCOPES[Number(b.dataType)] ?? SCOPES[0]]
     const params: unknown[] = [user.id]
     const level = Number(b.filter?.level_id)
     if (level > 0) {
@@ -111,7 +166,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const search = String(b.search ?? '').trim()
     if (search) {
       conds.push("(u.id = ? OR u.mobile = ? OR u.nickname LIKE ? ESCAPE '\\')")
-      params.push(Number(search) || -1, search, `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+      // the UID and the number match whole, the nickname by part
+      params.push(/^\d+$/.test(search) ? Number(search) : -1, search, `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
     }
     const order = ORDERS[String(b.order ?? '')] ?? 'u.created_at DESC'
     const result = pagedQuery<Record<string, unknown>>(
@@ -125,7 +181,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
     return ok({
       ...result,
-      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, income: fenToYuan(Number(r.income)), level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
+      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, income: yuan(Number(r.income)), level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
     })
   })
 
@@ -135,7 +191,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const depth = m ? depthOf(user.id, m.id) : null
     if (!m || !depth) return fail(1, '该用户不是您的团队成员')
     const cls = db.prepare('SELECT name FROM school_classes WHERE id = ?').get(m.class_id) as { name: string } | undefined
-    const leader = user.is_leader === 1
+    const leader = user.is_leader === 1 && m.id !== user.id
     const plans = (db.prepare('SELECT COUNT(*) AS n FROM plans WHERE user_id = ?').get(m.id) as { n: number }).n
     return ok({
       id: m.id,
@@ -147,10 +203,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       real_name: m.real_name ? `${m.real_name.slice(0, 1)}${'*'.repeat(Math.max(1, m.real_name.length - 1))}` : '未实名',
       mobile: maskMobile(m.mobile),
       class_name: cls?.name ?? '未分班',
-      income: fenToYuan(m.income),
+      income: yuan(m.income),
       invite_count: inviteCount(m.id),
       is_disable_cash: m.is_disable_cash,
-      ...Object.fromEntries(CHANNEL_RATES.flatMap((k) => [[k, m[k]], [`${k}_show`, rateText(m[k], m.level_id)]])),
+      ...Object.fromEntries(CHANNEL_RATES.flatMap((k) => [[k, m[k]], [`${k}_show`, rateText(m[k], m.level_id)], [`${k}_max`, RATE_LIMITS.max[k]]])),
       login_time_text: formatDateTime(new Date(new Date(m.created_at.replace(' ', 'T') + '+08:00').getTime() + 86400_000 * 3)).slice(0, 16),
       attach: [
         { title: '关系', value: ['', '直推', '间推'][depth] ?? '粉丝' },
@@ -161,12 +217,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       is_adjust_cash: leader,
       is_adjust_class: leader,
       adjust_cash_type: m.is_disable_cash ? 2 : 1,
-      adjust_levels: [1, 2, 3, 4].map((id) => ({ id, name: levelName(id) })),
-      adjust_classes: db.prepare('SELECT id, name FROM school_classes ORDER BY id').all(),
-      commission_min: RATE_MIN,
-      dy_commission_max: RATE_MAX,
-      wx_commission_max: RATE_MAX,
-      ks_commission_max: RATE_MAX,
+      adjust_levels: ADJUSTABLE_LEVELS.map((id) => ({ id, name: levelName(id) })),
+      adjust_classes: classes(),
+      commission_min: RATE_LIMITS.min,
     })
   })
 
@@ -174,7 +227,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const level = Number(req.body?.levelId)
-    if (![1, 2, 3, 4].includes(level)) return fail(1, '请选择要设置的等级')
+    if (!ADJUSTABLE_LEVELS.includes(level)) return fail(1, '请选择要设置的等级')
     db.prepare('UPDATE users SET level_id = ? WHERE id = ?').run(level, t.member.id)
     return ok(null, '调整成功')
   })
@@ -183,7 +236,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const classId = Number(req.body?.classId)
-    if (!db.prepare('SELECT 1 FROM school_classes WHERE id = ?').get(classId)) return fail(1, '请选择要设置的班级')
+    if (!classes().some((c) => c.id === classId)) return fail(1, '请选择要设置的班级')
     db.prepare('UPDATE users SET class_id = ? WHERE id = ?').run(classId, t.member.id)
     return ok(null, '调整成功')
   })
@@ -191,9 +244,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: Record<string, unknown> }>('/team/adjustRate', async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
-    const rates = CHANNEL_RATES.map((k) => String(req.body?.[k] ?? '').trim())
-    if (rates.some((r) => !/^\d{1,4}$/.test(r) || Number(r) < RATE_MIN || Number(r) > RATE_MAX)) return fail(1, `分成比例须为${RATE_MIN}~${RATE_MAX}的整数（万分比）`)
-    db.prepare('UPDATE users SET dy_commission = ?, wx_commission = ?, ks_commission = ? WHERE id = ?').run(...rates.map(Number), t.member.id)
+    const rates = CHANNEL_RATES.map((k) => rateOf(req.body?.[k], k))
+    const bad = CHANNEL_RATES.findIndex((_, i) => rates[i] === null)
+    if (bad >= 0) {
+      const k = CHANNEL_RATES[bad]
+      return fail(1, `${RATE_NAMES[k]}分成比例须为${RATE_LIMITS.min}~${RATE_LIMITS.max[k]}的整数（万分比）`)
+    }
+    db.prepare('UPDATE users SET dy_commission = ?, wx_commission = ?, ks_commission = ? WHERE id = ?').run(...rates, t.member.id)
     return ok(null, '调整成功')
   })
 
@@ -229,7 +286,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const from = periodStart(date)
     const row = db
       .prepare(
-        `SELECT COUNT(*) AS orders, COALESCE(SUM(money), 0) AS money, COALESCE(SUM(commission_money), 0) AS commission
+        `SELECT COUNT(*) AS orders, ${CENTS('money')} AS money, ${CENTS('commission_money')} AS commission
          FROM orders WHERE ${where}${from ? ' AND pay_time >= ?' : ''}`,
       )
       .get(...params, ...(from ? [from] : [])) as { orders: number; money: number; commission: number }
@@ -244,8 +301,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const own = sums('user_id = ?', [user.id], req.query.date)
     const fans = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
     return ok({
-      data: [item('预估收益(元)', fenToYuan(own.commission), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', fenToYuan(own.money))],
-      user: [item('粉丝贡献(元)', fenToYuan(Math.round(fans.commission / 10))), item('粉丝订单', fans.orders), item('可提现(元)', fenToYuan(user.money), '/pages/income/wallet')],
+      data: [item('预估收益(元)', yuan(own.commission), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', yuan(own.money))],
+      user: [item('粉丝贡献(元)', yuan(Math.round(fans.commission / 10))), item('粉丝订单', fans.orders), item('可提现(元)', yuan(user.money), '/pages/income/wallet')],
     })
   })
 
@@ -256,8 +313,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok([
       item('团队人数', count, '/pages/team/user', true),
       item('团队订单', team.orders, '/pagesSubA/team/plan'),
-      item('团队业绩(元)', fenToYuan(team.money), '/pagesSubA/team/plan'),
-      item('团队分佣(元)', fenToYuan(Math.round(team.commission / 10))),
+      item('团队业绩(元)', yuan(team.money), '/pagesSubA/team/plan'),
+      item('团队分佣(元)', yuan(Math.round(team.commission / 10))),
     ])
   })
 
@@ -267,20 +324,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!code) return fail(1, '请输入邀请码')
     const parent = db.prepare('SELECT * FROM users WHERE invite_code = ? AND deleted = 0').get(code) as UserRow | undefined
     if (!parent) return fail(1, '邀请码不存在')
-    if (parent.id === user.id) return fail(1, '不能绑定自己')
-    if (user.parent_id) return fail(1, '您已绑定上级')
+    const refusal = bindRefusal(user, parent)
+    if (refusal) return fail(1, refusal)
     return ok({ title: `确认绑定「${parent.nickname}」为您的上级吗？绑定后不可更改`, userId: parent.id })
   })
 
   app.post<{ Body: { user_id?: unknown } }>('/team/bindParentUser', async (req) => {
     const user = ctx.auth.user(req)
-    if (user.parent_id) return fail(1, '您已绑定上级')
     const parent = findUser(db, Number(req.body?.user_id))
     if (!parent) return fail(1, '上级用户不存在')
-    if (parent.id === user.id) return fail(1, '不能绑定自己')
-    // no cycles: the new superior must not be one of the user's own team
-    if (depthOf(user.id, parent.id)) return fail(1, '不能绑定自己的团队成员')
-    db.prepare('UPDATE users SET parent_id = ? WHERE id = ?').run(parent.id, user.id)
+    const refusal = bindRefusal(user, parent)
+    if (refusal) return fail(1, refusal)
+    // only while still unbound: two bindings racing cannot both win
+    const changed = db.prepare('UPDATE users SET parent_id = ? WHERE id = ? AND parent_id IS NULL').run(parent.id, user.id).changes
+    if (!changed) return fail(1, '您已绑定上级')
     return ok(null, '绑定成功')
   })
 }

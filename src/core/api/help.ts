@@ -8,5 +8,5 @@ export const help = {
   getQuestionPage: () => http.get<T.Loose>('/help/questionPage'),
   getQuestionData: (body: T.QuestionRequest) => http.post<T.Paged<T.Question>>('/help/question', { limit: 20, search: '', ...body }),
   getQuestionDetail: (id: T.Id) => http.get<T.QuestionDetail>('/help/question/' + id),
-  saveFeedback: (body: T.FeedbackRequest) => http.post<T.Loose>('/help/feedback', { ...body }, { loading: true }),
+  saveFeedback: (body: T.FeedbackRequest, options?: http.RequestOptions) => http.post<T.Loose>('/help/feedback', { ...body }, { ...options, loading: true }),
 }

@@ -15,6 +15,6 @@ export const setting = {
   saveUserConfig: (body: T.UserConfigEntry) => http.post<T.Loose>('/member/config', { ...body }),
   sendSms: (body: T.SmsRequest) => http.post<T.Loose>('/basic/sms/send', { ...body }),
   uploadImage: (filePath: string) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { loading: true }),
-  getScanContent: (body: { result: string }) => http.post<T.ScanContent>('/basic/scan', body),
+  getScanContent: (body: { result: string }, options?: http.RequestOptions) => http.post<T.ScanContent>('/basic/scan', body, options),
   getSchemeContent: (query: { url: string }) => http.get<T.LinkRecord>('/basic/scheme', query),
 }

@@ -21,7 +21,7 @@ export interface PlanRequest {
 export interface PlanGroupRequest extends PageQuery {
   search?: string
   timeRange?: string[] | string
-  filter?: { channel_id?: string; platform_id?: Id[] }
+  filter?: { channel_id?: string | Array<string | Id>; platform_id?: Id[] }
   type?: 'team'
   [key: string]: unknown
 }

@@ -70,7 +70,7 @@ export interface TeamUserRequest extends PageQuery {
   dataType?: string | number
   search?: string
   filter?: { level_id?: Id }
-  order?: string
+  order?: string | number
 }
 
 export interface TeamMember extends Loose {

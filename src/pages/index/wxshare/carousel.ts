@@ -1,4 +1,12 @@
 // The poster carousel: images stand in the order their drawing and export finished.
+import type { QrPlacement } from './poster'
+
+/** One poster to draw: its background and, on the task link page, where the QR code stands. */
+export interface PosterEntry {
+  id?: number | string
+  cover?: string
+  extra?: QrPlacement | null
+}
 
 export interface CarouselState {
   loading: boolean

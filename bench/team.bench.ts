@@ -1,0 +1,186 @@
+// The team pages: first-open script size of the team plans and adviser pages beyond the shell; no
+// chunk of the distribution centre or the member centre imports the QR decoder; the member list of
+// 1,000 rows scrolled to its end (elements, longest task; Chromium 375×812, CPU slowed 4×); the
+// invite page's later reply to its first poster on screen.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
+import { startJourney, type Journey } from '../e2e/harness'
+
+const PAGE_BUDGET_KB = 25
+const MEMBERS = 1000
+const DOM_BUDGET = 3000
+const LONG_TASK_BUDGET_MS = 50
+const POSTER_BUDGET_MS = 400
+const POSTER_RUNS = 5
+const CPU_SLOWDOWN = 4
+
+const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
+
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+function readManifest(): Record<string, Chunk> {
+  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+}
+
+function closure(manifest: Record<string, Chunk>, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || into.has(key)) return into
+  into.add(key)
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into)
+  return into
+}
+
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+
+function sizes(problems: string[]): void {
+  const manifest = readManifest()
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entry) throw new Error('no entry chunk in the manifest')
+  // what the shell has loaded: the entry, the start-up chunk and the first tab
+  const shell = new Set<string>()
+  for (const key of [entry, 'src/boot.ts', 'src/pages/index/index.vue']) closure(manifest, key, shell)
+  for (const page of ['src/pagesSubA/team/plan.vue', 'src/pagesSubA/team/adviser.vue']) {
+    const fresh = [...closure(manifest, page)].filter((k) => !shell.has(k)).map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
+    const kb = fresh.reduce((sum, f) => sum + gzipKb(f), 0)
+    console.log(`team: first open of ${page}: ${kb.toFixed(1)} KB gzip of new JS in ${fresh.length} chunks (budget ${PAGE_BUDGET_KB} KB)`)
+    if (kb > PAGE_BUDGET_KB) problems.push(`${page} ${kb.toFixed(1)} KB`)
+  }
+  for (const page of ['src/pages/team/cps.vue', 'src/pages/member/index.vue']) {
+    const keys = [...closure(manifest, page)]
+    const withDecoder = keys.filter((k) => /jsqr/i.test(k) || /jsqr/i.test(manifest[k].file))
+    console.log(`team: ${page} imports the QR decoder statically: ${withDecoder.length ? withDecoder.join(', ') : 'no'}`)
+    if (withDecoder.length) problems.push(`${page} imports ${withDecoder.join(', ')}`)
+  }
+}
+
+/** Members enough for 100 pages of 10 under the demo leader, some of them a level further down. */
+function growTeam(j: Journey): number {
+  const db = j.server.demoDb
+  const count = () => (db.prepare(`WITH RECURSIVE t(id) AS (SELECT id FROM users WHERE parent_id = 1 UNION ALL SELECT u.id FROM users u JOIN t ON u.parent_id = t.id) SELECT COUNT(*) AS n FROM t`).get() as { n: number }).n
+  const insert = db.prepare(`INSERT INTO users (mobile, nickname, avatar, invite_code, parent_id, level_id, income, created_at) VALUES (?, ?, '', ?, ?, ?, ?, '2026-01-01 10:00:00')`)
+  const add = db.transaction((n: number) => {
+    for (let i = 0; i < n; i++) {
+      const parent = i % 3 === 0 ? 1 : (db.prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 1 OFFSET ?').get(i % 10) as { id: number }).id
+      insert.run(`1770000${String(i).padStart(4, '0')}`, `成员${i}`, `B${String(i).padStart(5, '0')}`, parent, 1 + (i % 4), (i % 97) + 0.25)
+    }
+  })
+  add(MEMBERS - count())
+  return count()
+}
+
+const LONG_TASKS = `
+  window.__longest = 0
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration) }).observe({ type: 'longtask' })
+`
+
+async function memberList(j: Journey, saved: string, problems: string[]): Promise<void> {
+  const members = growTeam(j)
+  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
+    await context.addInitScript({ content: LONG_TASKS })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    let replies = 0
+    let last = false
+    page.on('response', async (r) => {
+      if (!r.url().includes('/api/team/userList')) return
+      replies++
+      last = ((await r.json().catch(() => ({}))) as { data?: { end?: boolean } }).data?.end === true
+    })
+    await page.goto(`${j.baseUrl}/pages/team/user`)
+    await page.locator('.row').first().waitFor({ timeout: 30000 })
+    // the filter bar sets its menus up in the first quiet moment; what counts is the scrolling
+    await page.waitForTimeout(2500)
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    let maxElements = 0
+    for (let guard = 0; !last && guard < 2000; guard++) {
+      const before = replies
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      const deadline = Date.now() + 5000
+      while (replies === before && !last && Date.now() < deadline) await page.waitForTimeout(25)
+      maxElements = Math.max(maxElements, await page.evaluate(() => document.getElementsByTagName('*').length))
+    }
+    await page.waitForTimeout(300)
+    const rows = await page.evaluate(() => document.querySelectorAll('.row').length)
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    console.log(`team: member list of ${members} in ${replies} pages scrolled to its end: most elements ${maxElements} (budget ${DOM_BUDGET}), rows in document ${rows}, longest task ${longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})`)
+    if (!last) problems.push(`the list did not reach its end (${replies} pages)`)
+    if (maxElements > DOM_BUDGET) problems.push(`${maxElements} elements`)
+    if (longest > LONG_TASK_BUDGET_MS) problems.push(`long task ${longest.toFixed(0)} ms while scrolling the members`)
+  } finally {
+    await context.close()
+  }
+}
+
+// the later of the two replies, and the first frame with a finished poster image; plain source
+const POSTER_PROBE = `
+  window.__inviteBench = { replies: {}, firstShown: 0 }
+  new PerformanceObserver(function (list) {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/team/invite') || e.name.includes('/member/userinfo')) window.__inviteBench.replies[e.name.includes('/team/invite') ? 'page' : 'user'] = e.responseEnd
+    }
+  }).observe({ type: 'resource', buffered: true })
+  requestAnimationFrame(function look() {
+    const img = document.querySelector('img.poster-img')
+    if (img && img.complete && img.naturalWidth > 0) window.__inviteBench.firstShown = performance.now()
+    else requestAnimationFrame(look)
+  })
+`
+
+async function invitePoster(j: Journey, saved: string): Promise<number> {
+  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
+    await context.addInitScript({ content: POSTER_PROBE })
+    const page = await context.newPage()
+    await page.goto(`${j.baseUrl}/pages/team/invite`)
+    await page.waitForFunction(() => {
+      const b = (window as unknown as { __inviteBench: { replies: Record<string, number>; firstShown: number } }).__inviteBench
+      return b.firstShown > 0 && b.replies.page > 0 && b.replies.user > 0
+    }, undefined, { timeout: 20000 })
+    const b = await page.evaluate(() => (window as unknown as { __inviteBench: { replies: { page: number; user: number }; firstShown: number } }).__inviteBench)
+    return b.firstShown - Math.max(b.replies.page, b.replies.user)
+  } finally {
+    await context.close()
+  }
+}
+
+export default async function run(): Promise<void> {
+  const problems: string[] = []
+  sizes(problems)
+  const j = await startJourney()
+  try {
+    const res = await fetch(`${j.baseUrl}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
+    const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
+    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
+
+    await invitePoster(j, saved)
+    const times: number[] = []
+    for (let i = 0; i < POSTER_RUNS; i++) times.push(await invitePoster(j, saved))
+    times.sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)]
+    console.log(`team: invite page, later reply → first poster shown, median ${median.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')}), budget ${POSTER_BUDGET_MS} ms`)
+    if (median > POSTER_BUDGET_MS) problems.push(`first invite poster after ${median.toFixed(0)} ms`)
+
+    await memberList(j, saved, problems)
+  } finally {
+    await j.close()
+  }
+  if (problems.length) throw new Error(`team bench: ${problems.join('; ')}`)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  })
+}
