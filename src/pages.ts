@@ -1,5 +1,6 @@
 // The page registry: every screen by its path, with its title and bar look.
 // relative, so that tools outside the bundler (journeys, the gallery) can read the registry
+import type { Component } from 'vue'
 import { createPageTable, type PageMeta } from './platform/page-table'
 
 export type { PageMeta }
@@ -81,10 +82,16 @@ export const tabBar = {
 /** The guard's whitelist, compared exactly. */
 export const OPEN_PAGES: readonly string[] = ['/', ...pages.filter((p) => p.open).map((p) => p.path)]
 
+/** The view each sub-window id of the registry shows. */
+export const SUB_WINDOW_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
+  tutorial_1: () => import('./components/tutorial-window.vue'),
+  tutorial_2: () => import('./components/tutorial-window.vue'),
+}
+
 export const TIMEOUT_MS = 60000
 
 /** What the platform is handed when it is created. */
-export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS })
+export const pageTable = createPageTable({ pages, entry: ENTRY_PAGE, login: LOGIN_PAGE, popup: POPUP_PAGE, tabBar, windowDefaults: WINDOW_DEFAULTS, subWindows: SUB_WINDOW_VIEWS })
 
 export const findPage = pageTable.find
 export const isTabPage = pageTable.isTab

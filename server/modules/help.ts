@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS tutorials (
   cover TEXT NOT NULL,
   type INTEGER NOT NULL DEFAULT 2,   -- 1 video, 2 rich text
   file_url TEXT NOT NULL DEFAULT '',
+  video_direct INTEGER NOT NULL DEFAULT 2,   -- 1 portrait, 2 landscape
   content TEXT NOT NULL,             -- HTML, written by the service itself
   sort INTEGER NOT NULL DEFAULT 0
 );
@@ -42,7 +43,7 @@ const TUTORIALS: [string | null, string, string][] = [
   ['dyrh', '抖音融合挂载教程', '1. 创建抖音融合计划\n2. 在抖音小程序挂载处搜索计划口令\n3. 审核通过即可推广'],
   ['wx', '视频号挂载教程', '1. 创建微信计划后打开任务链接页\n2. 保存海报或复制链接\n3. 在视频号发布时挂载链接'],
   ['ks', '快手挂载教程', '1. 创建快手计划\n2. 在快手发布作品时添加小程序链接\n3. 作品审核通过后开始计算收益'],
-  [null, '新手必看：三分钟了解橙舟', '橙舟是达人推广短剧、小说、课程赚取佣金的平台。选择任务、创建计划、发布作品，即可获得收益。'],
+  [null, '通用挂载教程', '1. 在任务详情选择渠道并创建推广计划\n2. 复制计划的链接或口令\n3. 发布作品时在挂载处粘贴，审核通过即可推广'],
   [null, '如何提高推广收益', '选择近期热门任务、保持稳定更新、参考素材中心的爆款素材，都是提高收益的有效方式。'],
 ]
 
@@ -63,10 +64,13 @@ function html(lines: string): string {
 }
 
 export function seed(db: Database, rng: Rng): void {
-  const t = db.prepare('INSERT INTO tutorials (channel_id, title, mark, cover, type, file_url, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const t = db.prepare('INSERT INTO tutorials (channel_id, title, mark, cover, type, file_url, video_direct, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   TUTORIALS.forEach(([channel, title, content], i) => {
+    // every third a video: a portrait one, then a landscape one
     const video = i % 3 === 2
-    t.run(channel, title, video ? '视频教程 · 1分钟' : '图文教程', `/remote/banner/banner-0${(i % 3) + 1}.jpg`, video ? 1 : 2, video ? '/remote/video/lesson.webm' : '', html(content), i)
+    const portrait = i === 2
+    const file = portrait ? '/remote/video/tutorial-portrait.mp4' : '/remote/video/lesson-a-hd.mp4'
+    t.run(channel, title, video ? '视频教程 · 1分钟' : i === 4 ? '' : '图文教程', `/remote/banner/banner-0${(i % 3) + 1}.jpg`, video ? 1 : 2, video ? file : '', portrait ? 1 : 2, html(content), i)
   })
   const q = db.prepare('INSERT INTO questions (title, content, views, sort) VALUES (?, ?, ?, ?)')
   for (let round = 0; round < 3; round++) {
@@ -80,11 +84,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/help/tutorial', open, async () => ok(db.prepare('SELECT id, cover, title, mark FROM tutorials ORDER BY sort, id').all()))
 
+  const tutorialFields = 'SELECT id, title, type, file_url, video_direct, content FROM tutorials'
+  // the general attaching tutorial: for no channel yet, or one without a tutorial of its own
+  const general = () => db.prepare(`${tutorialFields} WHERE channel_id IS NULL ORDER BY sort, id LIMIT 1`).get()
+  const tutorial = (key: string) => {
+    if (/^\d+$/.test(key)) return db.prepare(`${tutorialFields} WHERE id = ?`).get(Number(key)) ?? null
+    return (key ? db.prepare(`${tutorialFields} WHERE channel_id = ? ORDER BY sort LIMIT 1`).get(key) : undefined) ?? general()
+  }
+  app.get('/help/tutorial/', open, async () => ok(general()))
   app.get<{ Params: { id: string } }>('/help/tutorial/:id', open, async (req) => {
-    const key = req.params.id
-    const row = /^\d+$/.test(key)
-      ? db.prepare('SELECT id, title, type, file_url, 1 AS video_direct, content FROM tutorials WHERE id = ?').get(Number(key))
-      : db.prepare('SELECT id, title, type, file_url, 1 AS video_direct, content FROM tutorials WHERE channel_id = ? ORDER BY sort LIMIT 1').get(key)
+    const row = tutorial(String(req.params.id ?? '').trim())
     return row ? ok(row) : fail(1, '教程不存在')
   })
 

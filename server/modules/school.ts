@@ -33,6 +33,10 @@ CREATE TABLE IF NOT EXISTS lessons (
   course_id INTEGER NOT NULL REFERENCES courses(id),
   title TEXT NOT NULL,
   video_url TEXT NOT NULL,
+  file_url_sd TEXT NOT NULL DEFAULT '',
+  file_url_hd TEXT NOT NULL DEFAULT '',
+  file_url_fhd TEXT NOT NULL DEFAULT '',
+  video_direct INTEGER NOT NULL DEFAULT 2,   -- 1 portrait, 2 landscape
   duration INTEGER NOT NULL,
   trial_seconds INTEGER NOT NULL DEFAULT 60,
   sort INTEGER NOT NULL DEFAULT 0
@@ -53,6 +57,11 @@ CREATE TABLE IF NOT EXISTS studies (
 `
 
 export const COURSE_COVER_COUNT = 12
+/** The sample clips (made by scripts/gen-lesson-clips.sh); the trial ends before the clip does. */
+const CLIPS = [
+  { sd: '/remote/video/lesson-a-sd.mp4', hd: '/remote/video/lesson-a-hd.mp4', trial: 5 },
+  { sd: '/remote/video/lesson-b-sd.mp4', hd: '/remote/video/lesson-b-hd.mp4', trial: 6 },
+]
 const CATES = ['新手入门', '剪辑技巧', '投放运营', '账号起号']
 const TOPICS = ['短剧二创剪辑', '抖音推广计划实操', '爆款文案写作', '投流数据复盘', '小说推文起号', '快手短剧变现', '视频号挂载全流程', '高转化封面设计', '团队管理与分销', '直播间带剧技巧']
 
@@ -62,7 +71,9 @@ export function seed(db: Database, rng: Rng): void {
   const course = db.prepare(
     'INSERT INTO courses (cate_id, title, cover, author, intro, level, is_live, live_status, live_time, tag, duration, views, is_free, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const lesson = db.prepare('INSERT INTO lessons (course_id, title, video_url, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const lesson = db.prepare(
+    'INSERT INTO lessons (course_id, title, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   for (let i = 0; i < 36; i++) {
     const live = i % 4 === 3
     const topic = TOPICS[i % TOPICS.length]
@@ -78,7 +89,10 @@ export function seed(db: Database, rng: Rng): void {
     for (let k = 1; k <= rng.int(3, 8); k++) {
       const d = rng.int(180, 900)
       total += d
-      lesson.run(id, `第${k}课 ${topic}要点${k}`, '/remote/video/lesson.webm', d, 60, k)
+      // two sample clips in turn, each in 标清 and 高清; "超清" only on some lessons (the 高清 file stands in)
+      const clip = CLIPS[(i + k) % CLIPS.length]
+      const fhd = k % 3 === 0 ? clip.hd : ''
+      lesson.run(id, `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
     }
     db.prepare('UPDATE courses SET duration = ? WHERE id = ?').run(total, id)
   }
@@ -97,9 +111,19 @@ function durationText(seconds: number): string {
 }
 
 const LIVE_TEXT = ['即将开播', '直播中', '可看回放']
-const DEMO_VIDEO = '/remote/video/lesson.webm'
-/** Seconds of a lesson a user without full rights may watch. */
-const TRIAL_SECONDS = 60
+
+interface LessonRow {
+  id: number
+  title: string
+  duration: number
+  sort: number
+  video_url: string
+  file_url_sd: string
+  file_url_hd: string
+  file_url_fhd: string
+  video_direct: number
+  trial_seconds: number
+}
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -214,7 +238,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
     if (!row) return fail(2, '课程不存在或已下架')
-    const lessons = db.prepare('SELECT id, title, duration, sort FROM lessons WHERE course_id = ? ORDER BY sort').all(row.id) as { id: number; title: string; duration: number; sort: number }[]
+    const lessons = db
+      .prepare('SELECT id, title, duration, sort, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort')
+      .all(row.id) as LessonRow[]
     const finished = new Set((db.prepare('SELECT lesson_id FROM studies WHERE user_id = ? AND course_id = ?').all(user.id, row.id) as { lesson_id: number }[]).map((r) => r.lesson_id))
     // a VIP level or a free course plays in full; everyone else gets a trial per lesson
     const full = row.is_free === 1 || user.level_id > 0
@@ -241,7 +267,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         shares: kind("SELECT COUNT(*) AS n FROM shares WHERE type = 'course' AND item_id = ?"),
       },
       courseItem: current ? { id: current.id, num: current.sort } : null,
-      role: { isMayPlay: full ? 1 : 0, tryPlayTime: full ? 0 : TRIAL_SECONDS, btnText: full ? '' : '开通会员 解锁全部课程' },
+      role: { isMayPlay: full ? 1 : 0, tryPlayTime: full || !current ? 0 : current.trial_seconds, btnText: full ? '' : '开通会员' },
       isFavor: !!db.prepare("SELECT 1 FROM favors WHERE user_id = ? AND type = 'course' AND item_id = ?").get(user.id, row.id),
       courseItems: lessons.map((l) => ({
         id: l.id,
@@ -249,11 +275,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         title: l.title,
         duration_text: durationText(l.duration),
         view_status: finished.has(l.id) ? 'finish' : '',
-        video_direct: 1,
-        url: DEMO_VIDEO,
-        file_url_sd: DEMO_VIDEO,
-        file_url_hd: DEMO_VIDEO,
-        file_url_fhd: '',
+        video_direct: l.video_direct,
+        url: l.video_url,
+        file_url_sd: l.file_url_sd,
+        file_url_hd: l.file_url_hd,
+        file_url_fhd: l.file_url_fhd,
       })),
     })
   })

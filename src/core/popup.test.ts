@@ -89,6 +89,18 @@ describe('popup service', () => {
     expect(outcomes).toEqual(['second'])
   })
 
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('ask, answered %s, settles with %s', async (label, expected) => {
+    const answers: boolean[] = []
+    void $popup.ask('退出吗').then((a) => answers.push(a))
+    const popup = await mountTop()
+    await button(popup, label).trigger('click')
+    await later(300)
+    expect(answers).toEqual([expected])
+  })
+
   it('the login request, confirmed, opens the login page and does not run the caller’s confirm', async () => {
     const confirm = vi.fn()
     $popup.show({ type: 3, confirm })

@@ -143,6 +143,13 @@ export const $popup = {
       $popup.show({ type: 2, showCancel: true, title: '是否确认?', content: text, icon: 3, confirm: () => resolve() })
     })
   },
+
+  /** The same question, answered either way: true on confirm, false on cancel (a busy guard can be let go). */
+  ask(text: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      $popup.show({ type: 2, showCancel: true, title: '是否确认?', content: text, icon: 3, confirm: () => resolve(true), cancel: () => resolve(false) })
+    })
+  },
 }
 
 export type Popup = typeof $popup

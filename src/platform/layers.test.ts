@@ -3,7 +3,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { LAYERS, type Layer } from './layers'
 
-const ORDER: Layer[] = ['page', 'titleBar', 'tabBar', 'pullIndicator', 'panel', 'cover', 'popupPage', 'dialog', 'toast', 'viewer', 'firstScreen', 'launch']
+const ORDER: Layer[] = ['page', 'titleBar', 'tabBar', 'pullIndicator', 'panel', 'cover', 'subWindow', 'popupPage', 'dialog', 'toast', 'viewer', 'firstScreen', 'launch']
 
 /** Stacking numbers written out where the table cannot be imported, and the layer each must equal. */
 const WRITTEN_OUT: Record<string, { layer: Layer | null; why: string }> = {

@@ -14,6 +14,9 @@ export const LAYERS = {
   panel: 1000,
   /** A page's loading cover: over its page, its bars and its panels. */
   cover: 1500,
+  /** A page's sub-window (the tutorial window): over its page and the page's panels and covers, under
+   * the global popup and the dialogs, so that a failure they tell stays readable. */
+  subWindow: 1800,
   /** The global popup, a transparent page: over every page cover, or a question under a cover could not be answered. */
   popupPage: 2000,
   /** System modals and action sheets. */

@@ -56,6 +56,8 @@ export interface PageTable {
   readonly popup: string
   readonly tabBar: TabBar
   readonly windowDefaults: WindowDefaults
+  /** The view each sub-window id of the pages shows. */
+  readonly subWindows?: Readonly<Record<string, () => Promise<{ default: Component }>>>
   find(path: string): PageMeta | undefined
   isTab(path: string): boolean
 }

@@ -322,4 +322,13 @@ export interface Platform {
   scanner: Scanner
   permissions: Permissions
   poster: PosterPainter
+  video: Video
+  subWindows: SubWindows
 }
+
+// ---- video player and sub-windows ---------------------------------------------------
+
+export type * from './video/types'
+export type * from './sub-windows/types'
+import type { Video } from './video/types'
+import type { SubWindows } from './sub-windows/types'

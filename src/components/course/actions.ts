@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { $api } from '@/core/api'
 import { $util } from '@/core/util'
-import { oneAtATime } from '@/core/util/once'
+import { oneAtATime, type OneAtATime } from '@/core/util/once'
 import type { CourseRecord } from '@/core/api/types'
 import { hasId } from './card'
 
@@ -13,15 +13,16 @@ export interface CardInputs {
 }
 
 export function useCourseActions(inputs: CardInputs) {
-  const opening = oneAtATime()
-  const booking = oneAtATime()
+  // made on the first tap: a long list draws many cards that are never tapped
+  let opening: OneAtATime | null = null
+  let booking: OneAtATime | null = null
   /** Booked through this card; the list's next reload tells the service's own mark. */
   const bookedHere = ref(false)
 
   function toDetail(): void {
     const course = inputs.course()
     if (!hasId(course)) return
-    void opening.run(async (release) => {
+    void (opening ??= oneAtATime()).run(async (release) => {
       const link = await $api.school.getCourseLink(course.id!, { word: inputs.searchWord() || '', navType: inputs.navType() || 'nav' }, { onStall: release })
       if (link && typeof link === 'object') $util.toLink(link)
     })
@@ -30,7 +31,7 @@ export function useCourseActions(inputs: CardInputs) {
   function toAppoint(): void {
     const course = inputs.course()
     if (!hasId(course)) return
-    void booking.run(async (release) => {
+    void (booking ??= oneAtATime()).run(async (release) => {
       await $api.school.toAppoint({ id: course.id! }, { onStall: release })
       bookedHere.value = true
     })

@@ -12,7 +12,7 @@ export const content = {
   getWxPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.Loose>('/task/getWxPlanLink/' + planId, undefined, options),
   getResourceData: (body: T.ResourceRequest) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }),
   /** Resolves true when the item is now a favourite. */
-  toFavor: (body: T.ItemRef) => http.post<boolean>('/basic/toFavor', { ...body }, loading),
+  toFavor: (body: T.ItemRef, options?: http.RequestOptions) => http.post<boolean>('/basic/toFavor', { ...body }, { ...options, ...loading }),
   toShare: (body: T.ItemRef) => http.post<T.Loose>('/basic/toShare', { ...body }),
   toView: (body: T.ViewRef) => http.post<T.Loose>('/basic/toView', { ...body }),
 }

@@ -5,6 +5,8 @@ import { createNavigator, type Navigator } from '../navigation/stack'
 import { syncHistory } from '../navigation/history'
 import { createBrowserAuth } from '../auth/browser'
 import { createBrowserPoster } from '../poster/browser'
+import { createBrowserVideo } from '../video/browser'
+import { createBrowserSubWindows } from '../sub-windows/browser'
 import { createBrowserStorage } from './storage'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserClipboard } from './clipboard'
@@ -54,5 +56,7 @@ export function createBrowserPlatform(pages: PageTable): BrowserPlatform {
     scanner: createBrowserScanner(),
     permissions: createBrowserPermissions(imageHooks),
     poster: createBrowserPoster(),
+    video: createBrowserVideo(),
+    subWindows: createBrowserSubWindows(),
   }
 }

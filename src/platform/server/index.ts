@@ -98,5 +98,7 @@ export function createServerPlatform(send: (req: ServerRequest) => Promise<Serve
     scanner: refuseAll('scanner'),
     permissions: refuseAll('permissions'),
     poster: refuseAll('poster'),
+    video: refuseAll('video'),
+    subWindows: refuseAll('subWindows'),
   }
 }

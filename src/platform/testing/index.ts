@@ -19,6 +19,8 @@ import type { PageTable } from '../page-table'
 import { createEmitter } from '../navigation/channel'
 import { createTestAuth, type TestAuth } from '../auth/testing'
 import { createTestPoster, type TestPoster } from '../poster/testing'
+import { createTestVideo, type TestVideo } from '../video/testing'
+import { createTestSubWindows, type TestSubWindows } from '../sub-windows/testing'
 
 export interface TestModal {
   options: ModalOptions
@@ -49,6 +51,8 @@ export interface TestPlatform extends Platform {
   nav: Navigator
   auth: TestAuth
   poster: TestPoster
+  video: TestVideo
+  subWindows: TestSubWindows
 
   toasts: ToastOptions[]
   modals: TestModal[]
@@ -192,6 +196,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     nav,
     auth: createTestAuth(),
     poster: createTestPoster(),
+    video: createTestVideo(),
+    subWindows: createTestSubWindows(),
 
     toasts: [],
     modals: [],

@@ -5,19 +5,8 @@ import { platform } from '@/platform'
 export const TUTORIAL_EVENT = 'app_tutorial_msg_detail'
 export const TUTORIAL_WINDOW = 'tutorial_2'
 
-interface SubWindowHost {
-  show(name: string, options: { animation: string; duration: number }): Promise<void>
-}
-
-function subWindows(): SubWindowHost | undefined {
-  return (platform as unknown as { subWindows?: SubWindowHost }).subWindows
-}
-
 export async function openTutorial(aid: string): Promise<void> {
   platform.events.emit(TUTORIAL_EVENT, { type: 'ready' })
-  const host = subWindows()
-  const options = { animation: 'slide-in-bottom', duration: 300 }
-  if (host) await host.show(TUTORIAL_WINDOW, options).catch(() => {})
-  else await new Promise((resolve) => setTimeout(resolve, options.duration))
+  await platform.subWindows.show(TUTORIAL_WINDOW, { animation: 'slide-in-bottom', duration: 300 }).catch(() => {})
   platform.events.emit(TUTORIAL_EVENT, { type: 'show', aid })
 }
