@@ -2,9 +2,15 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const demoPort = Number(process.env.DEMO_PORT ?? 5180)
+/** The document the offline shell opens with: the built index.html, as built. */
+const SHELL_DOCUMENT = 'shell.html'
 const buildId = String(Date.now())
 
 /** Writes version.json beside the app, so that a running app can tell that a newer build is served. */
@@ -14,6 +20,30 @@ function versionFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ buildId, version: process.env.VITE_APP_VERSION ?? '1.0.0' }) })
+    },
+  }
+}
+
+/**
+ * Writes a .br and a .gz beside every text file of the build, at the strongest levels: the demo
+ * service sends those as they are (a reply compressed per request could only afford a quick level).
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const file of Object.keys(bundle)) {
+        if (!/\.(js|mjs|css|html|json|svg|webmanifest|txt)$/.test(file) || file.startsWith('.vite/')) continue
+        const path = join(dir, file)
+        const data = readFileSync(path)
+        // below this, the headers weigh more than what compression saves
+        if (data.length < 1024) continue
+        writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+      }
     },
   }
 }
@@ -50,9 +80,49 @@ function preloadEntryPage(sources: string[]): Plugin {
   }
 }
 
+/**
+ * The offline shell's worker (sw.js; registered by src/offline.ts): the document, every chunk and the
+ * app's own pictures precached; other pictures cached up to a count; the service's replies and
+ * uploads never. Online, a page is always asked of the network (a drawn first screen holds replies).
+ */
+function offlineShell(): Plugin[] {
+  // the service draws the home tab into index.html for whoever asks: the worker keeps a copy it never draws into
+  const shellCopy: Plugin = {
+    name: 'offline-shell-document',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const doc = bundle['index.html']
+      if (doc?.type === 'asset') this.emitFile({ type: 'asset', fileName: SHELL_DOCUMENT, source: doc.source })
+    },
+  }
+  const worker = VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,webmanifest,png,gif,svg,jpg}'],
+      globIgnores: ['index.html', 'version.json', '**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      navigateFallback: null,
+      navigationPreload: true,
+      runtimeCaching: [
+        { urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly', options: { precacheFallback: { fallbackURL: SHELL_DOCUMENT } } },
+        {
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/uploads/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }, cacheableResponse: { statuses: [0, 200] } },
+        },
+      ],
+    },
+  })
+  return [shellCopy, ...worker]
+}
+
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue'])])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress(), ...offlineShell()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {

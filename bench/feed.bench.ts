@@ -17,13 +17,13 @@ const PAGES = 50
 // a median over several cold starts: one start on a shared machine can be off by a third
 const RUNS = 9
 const CPU_SLOWDOWN = 4
-const APP_CARD = '.home__feed .com-book'
-const PLAIN_CARD = '#feed .card'
+export const APP_CARD = '.home__feed .com-book'
+export const PLAIN_CARD = '#feed .card'
 const PLAIN_PATH = '/__bench/feed-plain.html'
 
 // In the page: the moment the first card has been laid out and a frame has been drawn with it.
 // Kept as text: the compiler's helpers for named functions do not exist in the page.
-const firstCardProbe = (selector: string) => `
+export const firstCardProbe = (selector: string) => `
   window.__firstCard = 0
   const mo = new MutationObserver(() => {
     if (window.__firstCard || !document.querySelector(${JSON.stringify(selector)})) return
@@ -33,7 +33,7 @@ const firstCardProbe = (selector: string) => `
   mo.observe(document, { childList: true, subtree: true })
 `
 
-const longTaskProbe = `
+export const longTaskProbe = `
   window.__longest = 0
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
@@ -41,7 +41,7 @@ const longTaskProbe = `
 `
 
 /** Scrolls by `step` every frame until an end of the page; text, as the page runs it. */
-const fling = (step: number) => `new Promise((done) => {
+export const fling = (step: number) => `new Promise((done) => {
   const step = ${step}
   const tick = () => {
     const before = window.scrollY
@@ -73,7 +73,7 @@ async function firstCard(browser: Browser, url: string, selector: string, plainH
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Enough short-drama tasks for 50 pages: the seed copied onto itself. */
 function growSeed(dbPath: string): number {

@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 function newContext(): Promise<BrowserContext> {
-  return j.browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  return j.browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
 }
 
 /** The requests a page sends to the service, by path. */

@@ -15,7 +15,12 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** The built app's offline worker: blocked unless a journey is about it, so that every other starts clean. */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   // a cold service's first drawing may be slow: journeys get the drawn document however long it takes
   const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE, firstScreenTimeoutMs: 60_000 })
   await server.listen({ port: 0, host: '127.0.0.1' })
@@ -23,7 +28,7 @@ export async function startJourney(): Promise<Journey> {
   const port = typeof address === 'object' && address ? address.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   return {
     server, baseUrl, browser, context, page,

@@ -56,7 +56,7 @@ describe('the guard and the registry in the app', () => {
     }
     await post('/basic/sms/send', { phone, event: 'phoneLogin' })
     const { token, userinfo } = await post<{ token: string; userinfo: unknown }>('/member/login', { type: 'phone', phone, code: SMS_CODE })
-    const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
     const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
     await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORAGE_KEY, saved] as const)
     const page = await context.newPage()
@@ -81,7 +81,7 @@ describe('paged lists', () => {
   beforeAll(async () => {
     fixture = await serveListFixture()
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
     page = await context.newPage()
   }, 120_000)
   afterAll(async () => {

@@ -2,10 +2,12 @@
 // and (when given) the built app at /, all on one origin.
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { createAuth, type Ctx, type ServerModule } from './lib/context'
 import { sha256 } from './lib/crypto'
@@ -16,6 +18,7 @@ import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
 import { registerUploads, serveUploads, uploadsSchema } from './lib/uploads'
 import { loadFirstScreen, serveFirstScreen } from './lib/first-screen'
+import { NEVER, REVALIDATE, setAppFileHeaders } from './lib/caching'
 import * as settings from './modules/settings'
 import * as auth from './modules/auth'
 import * as member from './modules/member'
@@ -124,6 +127,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['Content-Type', 'X-Requested-With', 'X-OS', 'X-Platform', 'X-Channel', 'X-Agent', 'X-Version', 'X-Token', 'Version'],
   })
 
+  // replies made per request (the drawn document, the service's JSON) are compressed as they go;
+  // the built files were compressed at build time and go as they are (preCompressed below).
+  // A quick brotli level: the drawn document is made for each cold start.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
+
   await app.register(fastifyStatic, { root: remoteDir, prefix: '/remote/', decorateReply: true, maxAge: '1h' })
 
   serveUploads(app, db)
@@ -140,6 +148,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (!req.userId && !req.routeOptions.config.public) {
           return reply.code(401).send(fail(401, '请先登录'))
         }
+      })
+      api.addHook('onSend', async (_req, reply) => {
+        reply.header('cache-control', NEVER)
       })
       api.addHook('preSerialization', async (req, _reply, payload) => absolutizeAssets(payload, origin(req.headers.host, req.protocol)))
       api.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
@@ -163,13 +174,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (appDir && existsSync(appDir)) {
     // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false })
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: setAppFileHeaders })
   }
   app.setNotFoundHandler((req, reply) => {
     // only the path decides: a page's query may hold an address ending in ".html"
     const path = req.url.split('?')[0]
     const isPage = req.method === 'GET' && !path.startsWith('/remote/') && !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path)
-    if (appDir && existsSync(appDir) && isPage) return reply.sendFile('index.html', appDir)
+    if (appDir && existsSync(appDir) && isPage) return reply.header('cache-control', REVALIDATE).sendFile('index.html', appDir, { cacheControl: false })
     // an unknown GET under /api reaches here through the app's catch-all route
     if (path.startsWith('/api/')) return reply.code(404).send(fail(404, '接口不存在'))
     return reply.code(404).send({ code: 404, message: 'not found', data: null })

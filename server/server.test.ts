@@ -53,7 +53,6 @@ describe('with a fixed text-message code', () => {
       ['POST', '/task/createPlan'],
       ['POST', '/income/wallet'],
       ['POST', '/team/adjustLevel'],
-      ['DELETE', '/home/search'],
       ['POST', '/home/upload'],
     ]
 
@@ -71,6 +70,8 @@ describe('with a fixed text-message code', () => {
       ['GET', '/home/index'],
       ['POST', '/task/list'],
       ['GET', '/home/search'],
+      // a visitor has no history to clear: clearing it succeeds
+      ['DELETE', '/home/search'],
       ['GET', '/school/page'],
       ['POST', '/help/question'],
     ] as const)('%s %s is open to visitors', async (method, url) => {

@@ -10,6 +10,7 @@ import { parseUrl } from '@/platform/navigation/stack'
 import { pageTable } from '@/pages'
 import { onAppError, startAppLifecycle } from './app-lifecycle'
 import App from './App.vue'
+import { registerOfflineShell } from './offline'
 // after the kit's own base styles, which it overrides
 import './static/styles/app.css'
 
@@ -27,3 +28,4 @@ app.mount('#app')
 
 startAppLifecycle(launchQuery)
 void host.startNavigation()
+registerOfflineShell()

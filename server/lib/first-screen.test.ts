@@ -62,10 +62,23 @@ describe('fillDocument', () => {
     expect(embedded(fillDocument(DOC, { html: '', replies }))?.map((r) => r.path)).toEqual(['/home/config'])
   })
 
-  it('turns module preloads into prefetches', () => {
+  it('without the drawing’s own styles, keeps the sheets and turns module preloads into prefetches', () => {
     const out = fillDocument(DOC, { html: '', replies: [] })
     expect(out).not.toContain('rel="modulepreload"')
     expect(out).toContain('<link rel="prefetch" crossorigin href="/assets/vendor.js">')
+  })
+
+  it('with the drawing’s own styles, inlines them and asks for the sheets and modules once the drawing is painted', () => {
+    const doc = DOC.replace('<!--first-replies-->', '<link rel="stylesheet" crossorigin href="/assets/app.css">\n<!--first-replies-->')
+    const out = fillDocument(doc, { html: '<p class="x">x</p>', replies: [] }, '.x{color:red}</style><b>')
+    const head = out.slice(0, out.indexOf('</head>'))
+    expect(head).not.toMatch(/<link rel="(stylesheet|modulepreload|prefetch)"/)
+    expect(head).toContain('<style id="first-screen-style">.x{color:red}<\\/style><b></style>')
+    const later = /<template id="first-screen-later">([\s\S]*?)<\/template>/.exec(out)?.[1]
+    expect(later).toBe('<link rel="modulepreload" crossorigin href="/assets/vendor.js"><link rel="preload" as="style" crossorigin href="/assets/app.css">')
+    // after the drawing and its replies, before the app's mount point
+    expect(out.indexOf('id="first-screen-later"')).toBeGreaterThan(out.indexOf('id="first-replies"'))
+    expect(out.indexOf('id="first-screen-later"')).toBeLessThan(out.indexOf('<div id="app">'))
   })
 
   it('is not fooled by replacement patterns in the drawing or the replies', () => {
@@ -111,7 +124,9 @@ export async function renderFirstScreen() { return { html: '<section class="draw
 `,
 }
 
-const PLAIN = `<!doctype html><html><head><link rel="modulepreload" href="/assets/a.js"><!--first-replies--></head><body><!--first-screen--><div id="app"></div></body></html>`
+const SHEET = '/assets/app-Cq1xW2e3.css'
+const PLAIN = `<!doctype html><html><head><link rel="modulepreload" href="/assets/a.js"><link rel="stylesheet" href="${SHEET}"><!--first-replies--></head><body><!--first-screen--><div id="app"></div></body></html>`
+const LATER = (js: string) => `<template id="first-screen-later"><link rel="modulepreload" href="${js}"><link rel="preload" as="style" href="${SHEET}"></template>`
 
 let dir: string
 let appDir: string
@@ -122,6 +137,8 @@ beforeAll(() => {
   appDir = join(dir, 'app')
   mkdirSync(appDir)
   writeFileSync(join(appDir, 'index.html'), PLAIN)
+  mkdirSync(join(appDir, 'assets'))
+  writeFileSync(join(appDir, SHEET), '.drawn{color:red}.elsewhere{color:blue}')
   for (const [name, text] of Object.entries(RENDERERS)) writeFileSync(join(dir, name), text)
 })
 
@@ -151,7 +168,9 @@ describe('serving the home tab drawn', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toContain('<div id="first-screen" aria-hidden="true" inert><section class="drawn">2</section></div>')
-    expect(res.body).toContain('<link rel="prefetch" href="/assets/a.js">')
+    expect(res.body).toContain(LATER('/assets/a.js'))
+    // only the drawing's own rules block its paint
+    expect(res.body).toContain('<style id="first-screen-style">.drawn{color:red}</style>')
   })
 
   it('embeds the service’s own replies, asked on the host the page was asked on', async () => {
@@ -190,17 +209,32 @@ describe('serving the home tab drawn', () => {
 describe('a rebuild while the service runs', () => {
   it('is drawn into the new document', async () => {
     const rebuilt = join(dir, 'rebuilt')
-    mkdirSync(rebuilt)
+    mkdirSync(join(rebuilt, 'assets'), { recursive: true })
+    writeFileSync(join(rebuilt, SHEET), '.drawn{color:red}')
     writeFileSync(join(rebuilt, 'index.html'), PLAIN)
     const app = await buildServer({ dbPath: ':memory:', appDir: rebuilt, firstScreen: join(dir, 'ok.mjs'), firstScreenTimeoutMs: Infinity })
     servers.push(app)
-    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<link rel="prefetch" href="/assets/a.js">')
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain(LATER('/assets/a.js'))
     writeFileSync(join(rebuilt, 'index.html'), PLAIN.replace('/assets/a.js', '/assets/b.js'))
     // a file system that keeps whole seconds would otherwise see the same time
     utimesSync(join(rebuilt, 'index.html'), new Date(), new Date(Date.now() + 5000))
     const body = (await app.inject({ method: 'GET', url: '/' })).body
-    expect(body).toContain('<link rel="prefetch" href="/assets/b.js">')
+    expect(body).toContain(LATER('/assets/b.js'))
     expect(body).toContain('<section class="drawn">')
+  })
+})
+
+describe('a style sheet that cannot be read', () => {
+  it('leaves the sheets linked as they are and still sends the drawing', async () => {
+    const bare = join(dir, 'no-sheet')
+    mkdirSync(bare)
+    writeFileSync(join(bare, 'index.html'), PLAIN)
+    const app = await buildServer({ dbPath: ':memory:', appDir: bare, firstScreen: join(dir, 'ok.mjs'), firstScreenTimeoutMs: Infinity })
+    servers.push(app)
+    const body = (await app.inject({ method: 'GET', url: '/' })).body
+    expect(isDrawn(body)).toBe(true)
+    expect(body).toContain(`<link rel="stylesheet" href="${SHEET}">`)
+    expect(body).not.toContain('first-screen-style')
   })
 })
 

@@ -3,8 +3,10 @@
 // it, which the page takes instead of asking again. Without that build, or when a drawing fails or
 // is slow, the plain document is sent and the app draws everything itself.
 import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { criticalCss, markupTokens } from './critical-css'
 import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '../../src/first-screen/render'
 
 export interface FirstScreenRenderer {
@@ -45,20 +47,48 @@ export function scriptJson(value: unknown): string {
 
 const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="first-replies">${scriptJson(replies)}</script>`
 
-/** The document with the drawing and the replies in their places; unchanged when it has no places for them. */
-export function fillDocument(doc: string, result: FirstScreenResult): string {
+const LINK = /<link rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g
+const LATER_ID = 'first-screen-later'
+// run two frames after the drawn screen, beside the entry's own start: the app's start-up code and
+// sheets are asked for once that screen is on the glass, all at once rather than import by import
+const LATER_SCRIPT = `<script>requestAnimationFrame(function(){requestAnimationFrame(function(){var t=document.getElementById('${LATER_ID}');if(t)document.head.appendChild(t.content)})})</script>`
+
+/** The hrefs of the style sheets the document links, in order. */
+export function styleSheets(doc: string): string[] {
+  return [...doc.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)].map((m) => m[1])
+}
+
+/**
+ * The document with the drawing and the replies in their places; unchanged when it has no places
+ * for them. Given the drawing's own styles (`css`), those are all that block its first paint: the
+ * app's modules and sheets are asked for once it is painted.
+ */
+export function fillDocument(doc: string, result: FirstScreenResult, css?: string): string {
   if (!doc.includes(SCREEN_MARK) || !doc.includes(REPLIES_MARK)) return doc
   // only answers worth reusing: a failed one is asked again by the app as usual
   const replies: FirstReply[] = result.replies.filter((r) => r.status === 200)
+  let head = doc
+  let later = ''
+  if (css !== undefined) {
+    const links = doc.match(LINK) ?? []
+    later = `<template id="${LATER_ID}">${links.map((l) => l.trim().replace('rel="stylesheet"', 'rel="preload" as="style"')).join('')}</template>${LATER_SCRIPT}`
+    let first = true
+    head = doc.replace(LINK, () => {
+      if (!first) return ''
+      first = false
+      return `<style id="first-screen-style">${css.replace(/<\/style/gi, '<\\/style')}</style>\n`
+    })
+  } else {
+    // the app's code is not run before the drawn screen is painted: fetched meanwhile, not compiled
+    // on the page's thread while that screen is being laid out
+    head = doc.replace(/<link rel="modulepreload"/g, '<link rel="prefetch"')
+  }
   return (
-    doc
-      // the app's code is not run before the drawn screen is painted: fetched meanwhile, not compiled
-      // on the page's thread while that screen is being laid out
-      .replace(/<link rel="modulepreload"/g, '<link rel="prefetch"')
+    head
       // tells the head's early script that the replies come with the document
       .replace(REPLIES_MARK, () => '<meta name="first-screen" content="drawn" />')
       // the replies after the drawing, so that the parser reaches the drawing first
-      .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}`)
+      .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}${later}`)
   )
 }
 
@@ -83,6 +113,32 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     return cached.text
   }
 
+  // the sheets are hashed: read once each; the drawing's styles are the same for the same markup's names
+  const sheets = new Map<string, string>()
+  const styles = new Map<string, string>()
+  const drawnStyles = (doc: string, html: string, log: { warn(message: string): void }): string | undefined => {
+    try {
+      const hrefs = styleSheets(doc)
+      const key = `${hrefs.join()}|${[...markupTokens(html)].sort().join()}`
+      let css = styles.get(key)
+      if (css === undefined) {
+        const text = hrefs.map((href) => {
+          const path = href.split('?')[0]
+          if (!sheets.has(path)) sheets.set(path, readFileSync(join(appDir, path), 'utf8'))
+          return sheets.get(path)!
+        })
+        css = criticalCss(text.join('\n'), html)
+        if (styles.size >= 32) styles.clear()
+        styles.set(key, css)
+      }
+      return css
+    } catch (error) {
+      // the sheets stay in the document as they are
+      log.warn(`first screen styles not picked: ${error instanceof Error ? error.message : String(error)}`)
+      return undefined
+    }
+  }
+
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !FIRST_SCREEN_PATHS.has(req.url.split('?')[0])) return
     if (!existsSync(indexPath)) return
@@ -99,7 +155,8 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     }
     let filled = doc
     try {
-      filled = fillDocument(doc, await withTimeout(renderer.renderFirstScreen(send, { limitMs: timeoutMs }), timeoutMs))
+      const result = await withTimeout(renderer.renderFirstScreen(send, { limitMs: timeoutMs }), timeoutMs)
+      filled = fillDocument(doc, result, drawnStyles(doc, result.html, req.log))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)
     }

@@ -90,7 +90,8 @@ export function seed(db: Database, rng: Rng): void {
   for (const t of tasks.slice(0, 160)) {
     for (let i = 1; i <= rng.int(1, 3); i++) {
       const cover = `/remote/cover/cover-${String(rng.int(1, 40)).padStart(2, '0')}.jpg`
-      res.run(t.id, `${t.title} 推广素材${i}`, cover, cover, rng.int(0, 9999), rng.recent(60))
+      // a share page the service serves, so "打开" shows a page and a copied link can be opened
+      res.run(t.id, `${t.title} 推广素材${i}`, cover, `/remote/share/material.html?task=${t.id}&n=${i}`, rng.int(0, 9999), rng.recent(60))
     }
   }
   const favor = db.prepare('INSERT OR IGNORE INTO favors (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)')
@@ -260,7 +261,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       params.push(`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
     }
     const where = conds.length ? `WHERE ${conds.join(' AND ')}` : ''
-    return ok(pagedQuery(db, `SELECT r.id, r.task_id, r.title, r.cover, r.url, r.views, r.create_time FROM resources r ${where} ORDER BY r.id DESC`, params, page, limitOf(req.body?.limit, 10)))
+    const list = pagedQuery(db, `SELECT r.id, r.task_id, r.title, r.cover, r.url, r.views, r.create_time FROM resources r ${where} ORDER BY r.id DESC`, params, page, limitOf(req.body?.limit, 10))
+    if (page !== 1) return ok(list)
+    // the centre's figures, over all materials, come with the first page only
+    const figures = db.prepare('SELECT COUNT(*) AS totalNum, COALESCE(SUM(views), 0) AS getNum FROM resources').get() as { totalNum: number; getNum: number }
+    return ok({ ...list, extra: figures })
   })
 
   app.post<{ Body: { type?: string; id?: number } }>('/basic/toFavor', async (req) => {

@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS search_history (
   created_at TEXT NOT NULL,
   UNIQUE (user_id, word)
 );
+-- a search walks the titles of one kind in order of heat, without reading whole task rows
+CREATE INDEX IF NOT EXISTS tasks_search ON tasks(type, hots DESC, title);
 `
 
 interface Rank {
@@ -40,6 +42,12 @@ export function seed(db: Database, _rng: Rng): void {
   ;['战神', '萌宝', '重生', '甜宠'].forEach((w, i) => ins.run(w, `2026-12-1${i} 10:00:00`))
 }
 
+/** History words kept per user; recording one more drops the oldest. */
+export const HISTORY_LIMIT = 10
+export const WORD_MAX = 100
+/** Only the top of a ranking carries a heat figure; the rest answer it empty. */
+const HEAT_PLACES = 30
+
 function like(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
@@ -52,6 +60,7 @@ const KINDS = [
 
 function heat(value: unknown): string {
   const n = Number(value)
+  if (!(n > 0)) return ''
   return n >= 10000 ? `${(n / 10000).toFixed(1)}w` : String(Math.round(n))
 }
 
@@ -68,13 +77,23 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return rank.kind === 'course' ? rest : taskRecord(rest)
   }
 
+  const forget = db.prepare('DELETE FROM search_history WHERE user_id = ? AND word = ?')
+  const remember = db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (?, ?, ?)')
+  const trim = db.prepare('DELETE FROM search_history WHERE user_id = ? AND id NOT IN (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)')
+  // the newest row has the highest id: a repeated word is inserted again to move to the front
+  const record = db.transaction((userId: number, word: string) => {
+    forget.run(userId, word)
+    remember.run(userId, word, now())
+    trim.run(userId, userId, HISTORY_LIMIT)
+  })
+
   const search = (type: string, word: string, page: number, limit: number) => {
     if (type === 'course') {
       return pagedQuery<Record<string, unknown>>(db, "SELECT id, title, cover, views, level, tag FROM courses WHERE is_live = 0 AND title LIKE ? ESCAPE '\\' ORDER BY views DESC, id", [like(word)], page, limit)
     }
     const r = pagedQuery<Record<string, unknown>>(
       db,
-      `SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? AND t.title LIKE ? ESCAPE '\\' ORDER BY t.hots DESC, t.id`,
+      `SELECT ${TASK_COLUMNS} FROM tasks t INDEXED BY tasks_search JOIN platforms p ON p.id = t.platform_id WHERE t.type = ? AND t.title LIKE ? ESCAPE '\\' ORDER BY t.hots DESC, t.id`,
       [type === 'novel' ? 2 : 1, like(word)],
       page,
       limit,
@@ -84,7 +103,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/home/search', open, async (req) => {
     const user = ctx.auth.optionalUser(req)
-    const words = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 10').all(user.id) as { word: string }[]).map((r) => r.word) : []
+    const words = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_LIMIT) as { word: string }[]).map((r) => r.word) : []
     const ranks = RANKS.filter((r) => r.id <= 3 || r.kind === 'course').map((rank) => ({
       icon: rank.icon,
       title: rank.title,
@@ -95,13 +114,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', open, async (req) => {
-    const word = String(req.body?.search ?? '').trim().slice(0, 100)
+    const word = String(req.body?.search ?? '').trim().slice(0, WORD_MAX).trim()
     const type = String(req.body?.type ?? '')
     const page = pageOf(req.body?.page)
     const user = ctx.auth.optionalUser(req)
-    if (word && user && page === 1) {
-      db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, word) DO UPDATE SET created_at = excluded.created_at').run(user.id, word, now())
-    }
+    if (word && user && page === 1) record(user.id, word)
     if (!KINDS.some((k) => k.type === type)) {
       // all kinds: one page of groups, a few records each
       const groups = KINDS.map((k) => ({ name: k.name, type: k.type, data: search(k.type, word, 1, 3).data }))
@@ -110,9 +127,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(search(type, word, page, 10))
   })
 
-  app.delete('/home/search', async (req) => {
-    const user = ctx.auth.user(req)
-    db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
+  // a visitor has no history: clearing it succeeds with nothing to do
+  app.delete('/home/search', open, async (req) => {
+    const user = ctx.auth.optionalUser(req)
+    if (user) db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
     return ok(null, '已清空')
   })
 
@@ -126,6 +144,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', open, async (req) => {
     const rank = rankOf(req.query.id)
     const rows = rankRows(rank, 50)
-    return ok({ page: 1, data: rows.map((r, i) => ({ id: i + 1, num: i + 1, rank_value: heat(r.rank_value), content: content(rank, r) })), end: true })
+    return ok({ page: 1, data: rows.map((r, i) => ({ id: i + 1, num: i + 1, rank_value: i < HEAT_PLACES ? heat(r.rank_value) : '', content: content(rank, r) })), end: true })
   })
 }

@@ -2,6 +2,7 @@
 // a newer build is out, and the update dialog offers to reload.
 import { platform } from '@/platform'
 import { UPDATE_PAGE } from '@/pages'
+import { reloadWithNewestShell } from '@/offline'
 
 export interface VersionFile {
   buildId?: string
@@ -51,9 +52,9 @@ export async function checkUpdate(options: { force?: boolean } = {}): Promise<bo
   return true
 }
 
-/** Loads the newest build: the whole app starts again from the server. */
+/** Loads the newest build: the whole app starts again from the server (and a newer offline shell takes over). */
 export function reloadApp(): void {
-  globalThis.location?.reload()
+  reloadWithNewestShell(() => globalThis.location?.reload())
 }
 
 export function resetUpdateCheck(): void {

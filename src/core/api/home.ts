@@ -3,9 +3,9 @@ import type * as T from './types'
 
 export const home = {
   getHome: (options?: http.RequestOptions) => http.get<T.HomePage>('/home/index', undefined, options),
-  getRankPage: (query: T.RankQuery) => http.get<T.RankPage>('/home/rankPage', query),
-  getRankData: (query: T.RankQuery) => http.get<T.Paged<T.RankEntry>>('/home/rankData', query),
+  getRankPage: (query: T.RankQuery, options?: http.RequestOptions) => http.get<T.RankPage>('/home/rankPage', query, options),
+  getRankData: (query: T.RankQuery, options?: http.RequestOptions) => http.get<T.Paged<T.RankEntry>>('/home/rankData', query, options),
   getSearchPage: () => http.get<T.SearchPage>('/home/search'),
   getSearchData: (body: T.SearchRequest) => http.post<T.Paged<T.Loose | T.SearchGroup>>('/home/search', { ...body }),
-  clearSearchHistory: () => http.delete<T.Loose>('/home/search', {}, { loading: true }),
+  clearSearchHistory: (options?: http.RequestOptions) => http.delete<T.Loose>('/home/search', {}, { loading: true, ...options }),
 }

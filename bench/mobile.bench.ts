@@ -1,0 +1,165 @@
+// The first screen on a phone's network: the built app on the demo service (with its drawn first
+// screen) against a plain page making the same three requests and drawing the same 21 cards, both
+// under Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower),
+// alternating. Prints the median time to the first task card painted and its ratio, the bytes
+// fetched before that paint, and the same for a second visit in the same browser (warm cache).
+import { readFileSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { APP_CARD, PLAIN_CARD, firstCardProbe, median } from './feed.bench'
+
+const RATIO_BUDGET = 1.3
+const SECOND_RATIO_BUDGET = 1.1
+const BYTES_BUDGET_KB = 60
+const RUNS = 7
+const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 }
+const PLAIN_PATH = '/__bench/feed-plain.html'
+
+interface Visit {
+  /** First task card painted, in ms from the navigation's start. */
+  card: number
+  /** Bytes on the wire (headers included) of everything that had arrived by then. */
+  bytes: number
+  /** Layout shift until the page has settled (pictures without sizes move what is under them). */
+  shift: number
+  /** When the app's own page replaced the drawn copy (0: nothing drawn to replace). */
+  handOver: number
+}
+
+const handOverProbe = `
+  window.__handOver = 0
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.removedNodes) if (n.id === 'first-screen') window.__handOver = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+`
+
+const shiftProbe = `
+  window.__shift = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+`
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
+}
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, undefined, { timeout: 60000 })
+  const seen = await page.evaluate(() => {
+    const card = (window as unknown as { __firstCard: number }).__firstCard
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const bytes = (nav?.transferSize ?? 0) + resources.filter((r) => r.responseEnd <= card).reduce((n, r) => n + r.transferSize, 0)
+    return { card, bytes }
+  })
+  // let what the page fetches after its first screen (later code, pictures, a service worker) finish
+  await page.waitForLoadState('networkidle')
+  const { shift, handOver } = await page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __handOver: number }
+    return { shift: w.__shift, handOver: w.__handOver }
+  })
+  return { ...seen, shift, handOver }
+}
+
+/** A first visit and a second one in the same browser, on a phone's network. */
+async function visits(browser: Browser, url: string, selector: string): Promise<{ first: Visit; second: Visit }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(firstCardProbe(selector))
+    await context.addInitScript(shiftProbe)
+    await context.addInitScript(handOverProbe)
+    const page = await context.newPage()
+    await throttle(page)
+    const first = await visit(page, url)
+    const second = await visit(page, url)
+    return { first, second }
+  } finally {
+    await context.close()
+  }
+}
+
+async function lighthouseScore(url: string): Promise<number | null> {
+  let lighthouse: ((url: string, flags: Record<string, unknown>) => Promise<{ lhr: { categories: { performance: { score: number } } } } | undefined>) | undefined
+  try {
+    const name = 'lighthouse'
+    lighthouse = ((await import(name)) as { default: typeof lighthouse }).default
+  } catch {
+    return null
+  }
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [`--remote-debugging-port=${port}`] })
+  try {
+    const result = await lighthouse?.(url, { port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json' })
+    return result ? Math.round(result.lhr.categories.performance.score * 100) : null
+  } finally {
+    await browser.close()
+  }
+}
+
+const ms = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`
+const kb = (n: number) => (n / 1024).toFixed(1)
+
+export default async function run(): Promise<void> {
+  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
+  const plainHtml = readFileSync(new URL('./feed-plain.html', import.meta.url), 'utf8')
+  // the plain page comes from the same service, over the same throttled network
+  server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(plainHtml))
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const drawn = (await (await fetch(`${base}/`)).text()).includes('id="first-screen"')
+    console.log(`mobile: first screen drawn by the service: ${drawn ? 'yes' : 'no (dist-server/ missing?)'}`)
+
+    // one warm-up of each: neither side pays for the service's first queries or drawing
+    await visits(browser, `${base}/`, APP_CARD)
+    await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD)
+    const app: Array<{ first: Visit; second: Visit }> = []
+    const plain: Array<{ first: Visit; second: Visit }> = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await visits(browser, `${base}/`, APP_CARD))
+      plain.push(await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD))
+    }
+    const problems: string[] = []
+    const report = (name: string, pick: (v: { first: Visit; second: Visit }) => Visit, budget: number) => {
+      const a = app.map(pick)
+      const p = plain.map(pick)
+      const ratio = median(a.map((v) => v.card)) / median(p.map((v) => v.card))
+      console.log(
+        `mobile: ${name} first task card  app ${median(a.map((v) => v.card)).toFixed(0)} ms  plain ${median(p.map((v) => v.card)).toFixed(0)} ms  ratio ${ratio.toFixed(2)} (budget ${budget})`,
+      )
+      console.log(`        runs app ${ms(a.map((v) => v.card))}  plain ${ms(p.map((v) => v.card))}`)
+      console.log(`        fetched before the first card: app ${kb(median(a.map((v) => v.bytes)))} KB  plain ${kb(median(p.map((v) => v.bytes)))} KB`)
+      console.log(`        the app's own page takes over the drawn one at ${median(a.map((v) => v.handOver)).toFixed(0)} ms`)
+      console.log(`        layout shift: app ${median(a.map((v) => v.shift)).toFixed(3)}  plain ${median(p.map((v) => v.shift)).toFixed(3)}`)
+      if (ratio > budget) problems.push(`${name} ratio ${ratio.toFixed(2)} > ${budget}`)
+      return median(a.map((v) => v.bytes))
+    }
+    const bytes = report('first visit ', (v) => v.first, RATIO_BUDGET)
+    console.log(`        budget for the app's bytes before the first card: ${BYTES_BUDGET_KB} KB`)
+    if (bytes / 1024 > BYTES_BUDGET_KB) problems.push(`${kb(bytes)} KB before the first card > ${BYTES_BUDGET_KB} KB`)
+    report('second visit', (v) => v.second, SECOND_RATIO_BUDGET)
+
+    const score = await lighthouseScore(`${base}/`)
+    console.log(score === null ? 'mobile: Lighthouse not installed: no performance score' : `mobile: Lighthouse performance ${score} (budget 95)`)
+    if (score !== null && score < 95) problems.push(`Lighthouse performance ${score} < 95`)
+    if (problems.length) throw new Error(`mobile bench: ${problems.join('; ')}`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,50 @@
+// The offline shell: a service worker (built by vite-plugin-pwa into sw.js) that keeps the app's
+// document, its chunks and its own pictures, so that the app opens without a network. Registered
+// in built apps only, once the page has loaded and is idle: its precache downloads every chunk,
+// which must not compete with the first screen. A new build's worker waits and takes over at the
+// next start, or at once when the user accepts the update offer.
+import { Workbox } from 'workbox-window'
+
+export const WORKER_URL = '/sw.js'
+/** Without an idle moment, the worker is registered this long after load at the latest. */
+export const IDLE_TIMEOUT_MS = 5000
+
+/** How long a reload waits for the newer worker to take over before it goes ahead anyway. */
+export const TAKE_OVER_WAIT_MS = 3000
+
+let workbox: Workbox | null = null
+let registration: ServiceWorkerRegistration | undefined
+
+function supported(): boolean {
+  return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+}
+
+export function registerOfflineShell(): void {
+  if (!supported() || workbox) return
+  const register = () => {
+    workbox = new Workbox(WORKER_URL)
+    workbox.register().then(
+      (r) => (registration = r),
+      () => {},
+    )
+  }
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(register, 0))
+  if (document.readyState === 'complete') whenIdle()
+  else addEventListener('load', whenIdle, { once: true })
+}
+
+/** Reloads the app; a newer shell that is waiting takes over first, so that the reload is served by it. */
+export function reloadWithNewestShell(reload: () => void): void {
+  const waiting = registration?.waiting
+  if (!workbox || !waiting) return reload()
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    reload()
+  }
+  workbox.addEventListener('controlling', once)
+  workbox.messageSkipWaiting()
+  // a worker that never takes over does not keep the user on the old build
+  setTimeout(once, TAKE_OVER_WAIT_MS)
+}
