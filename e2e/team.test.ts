@@ -1,6 +1,8 @@
 // The team: a leader sets a member's rate and withdrawals from the distribution centre; a new user
 // binds to the leader from the leader's invite poster.
-import { readFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -77,8 +79,11 @@ it('a new user binds to the leader with the code of the leader\'s saved invite p
   await poster.waitFor()
   const download = leaderPage.waitForEvent('download')
   await leaderPage.getByRole('button', { name: '保存海报' }).click()
-  const saved = await (await download).path()
-  expect(saved).toBeTruthy()
+  const downloaded = await (await download).path()
+  expect(downloaded).toBeTruthy()
+  // a download goes with its context: the newcomer picks a copy from the album
+  const saved = join(mkdtempSync(join(tmpdir(), 'poster-')), 'poster.jpg')
+  copyFileSync(downloaded!, saved)
   // the saved picture's QR code reads back to the leader's invitation
   await leaderPage.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
   const picture = `data:image/jpeg;base64,${readFileSync(saved!).toString('base64')}`

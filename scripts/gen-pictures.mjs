@@ -113,7 +113,8 @@ draw('vip/vipcard_icon_arrowr_black.png', ['-size', '32x32', 'xc:none', '-stroke
 for (let i = 1; i <= 5; i++) {
   const [a, b] = pair(i + 2)
   draw(`vip/vipcard_icon_v${i}.png`, ['-size', '64x64', 'xc:none', '-fill', a, '-draw', 'circle 32,32 32,2', ...text(30, 'white', 'center', '+0+0', `V${i}`)])
-  draw(`vip/vipcard_bg_vipgrade${pad(i)}.png`, ['-size', '690x300', `gradient:${a}-${b}`, ...text(64, 'white', 'west', '+48-20', `V${i}`), ...text(28, '#fff6e0', 'west', '+50+50', ['青铜达人', '白银达人', '黄金达人', '铂金达人', '钻石达人'][i - 1])])
+  // the page writes the level's name over the card: the picture carries only a large faint mark
+  draw(`vip/vipcard_bg_vipgrade${pad(i)}.png`, ['-size', '690x300', `gradient:${a}-${b}`, '-fill', 'rgba(255,255,255,0.12)', '-draw', 'circle 600,40 600,220', ...text(150, 'rgba(255,255,255,0.22)', 'east', '+36+40', `V${i}`)])
 }
 ;['专属任务', '更高分成', '优先结算', '专属客服'].forEach((t, i) => {
   draw(`vip/vipcard_icon_right${pad(i + 1)}.png`, ['-size', '96x96', 'xc:none', '-fill', '#f3d9a4', '-draw', 'circle 48,48 48,4', ...text(34, '#6b4a12', 'center', '+0+0', t[0])])

@@ -41,9 +41,9 @@ describe('profile changes', () => {
     [{ nickname: '名'.repeat(21) }, '内容过长'],
     [{ gender: 3 }, '性别不正确'],
     [{ birthday: '1990/1/2' }, '生日格式不正确'],
-    [{ password: '12345' }, '密码长度为6-20位'],
-    [{ password: 'a'.repeat(25) }, '密码长度为6-20位'],
-    [{ real_name: '张三', id_card: '110105194912310021' }, '身份证号格式不正确'],
+    [{ password: '12345' }, '密码为6-20位，至少包含字母/数字/符号2种组合'],
+    [{ password: 'a'.repeat(25) }, '密码为6-20位，至少包含字母/数字/符号2种组合'],
+    [{ real_name: '张三', id_card: '110105194912310021' }, '身份证号校验位不正确'],
     [{ real_name: 'Zhang', id_card: '11010519491231002X' }, '请输入正确的真实姓名'],
     [{ money: '99999', level_id: 5 }, '没有需要修改的内容'],
   ])('%j is refused with "%s"', async (body, message) => {
@@ -107,7 +107,7 @@ describe('switches, favourites and the account', () => {
   it('history records carry the day they belong to', async () => {
     await call('/task/detail/3', undefined, 'GET')
     const rows = (await call('/member/viewList', { page: 1, type: 'video' })).data.data as Array<{ cur: string; content: { id: number } }>
-    expect(rows[0]).toMatchObject({ cur: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), content: { id: 3 } })
+    expect(rows[0]).toMatchObject({ cur: expect.stringMatching(/^(今天|昨天|(\d{4}年)?\d{1,2}月\d{1,2}日)$/), content: { id: 3 } })
   })
 
   it('a deleted account frees its number: the next login makes a new account', async () => {

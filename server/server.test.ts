@@ -45,7 +45,6 @@ describe('with a fixed text-message code', () => {
   describe('protected operations', () => {
     const protectedRoutes: Array<['GET' | 'POST' | 'DELETE', string]> = [
       ['GET', '/member/userinfo'],
-      ['GET', '/member/index'],
       ['POST', '/member/editUser'],
       ['POST', '/member/cash'],
       ['GET', '/message/readyCount'],

@@ -81,7 +81,7 @@ const cases: Case[] = [
   ['user.login', () => $api.user.login({ type: 'password', phone: DEMO_PHONE, password: 'demo1234' })],
   ['user.getMemberInfo', () => $api.user.getMemberInfo()],
   ['user.getUserinfo', () => $api.user.getUserinfo()],
-  ['user.updateUserinfo', () => $api.user.updateUserinfo({ gender: 2, birthday: '1996-01-02' })],
+  ['user.updateUserinfo', () => $api.user.updateUserinfo({ gender: 2, birthday: '1月2日' })],
   ['user.uploadAvatar', () => $api.user.uploadAvatar('blob:avatar')],
   ['user.getInvitePage', () => $api.user.getInvitePage()],
   ['user.getVipcardPage', () => $api.user.getVipcardPage()],
@@ -151,7 +151,7 @@ const cases: Case[] = [
   ['help.getQuestionPage', () => $api.help.getQuestionPage()],
   ['help.getQuestionData', () => $api.help.getQuestionData({ page: 1, search: '' }), { paged: true }],
   ['help.getQuestionDetail', () => $api.help.getQuestionDetail(1)],
-  ['help.saveFeedback', () => $api.help.saveFeedback({ tag: ['功能建议'], content: '希望增加夜间模式，晚上看剧更舒服', app_version: '1.0.0', device: 'test', os_name: 'android', covers: [] })],
+  ['help.saveFeedback', () => $api.help.saveFeedback({ tag: ['功能'], content: '希望增加夜间模式，晚上看剧更舒服', app_version: '1.0.0', device: 'test', os_name: 'android', covers: [] })],
   ['user.deleteUser', () => $api.user.deleteUser()],
 ]
 

@@ -17,18 +17,54 @@ CREATE TABLE IF NOT EXISTS uploads (
 const IMAGE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 export const MAX_UPLOAD = 5 * 1024 * 1024
 
+export const NOT_A_PICTURE = '只能上传图片'
+export const PICTURE_TOO_LARGE = '图片不能超过5MB'
+
 export interface UploadedForm {
   file: { type: string; data: Buffer } | null
   fields: Record<string, string>
+  /** The body was over the limit: nothing of it was kept. */
+  tooLarge?: boolean
 }
 
-/** Lets the /api scope accept multipart bodies; the handler reads them with readUpload. */
+/** Room for the form's other parts beside the picture. */
+const FORM_SLACK = 64 * 1024
+/** Past this the connection is cut instead of read to its end. */
+const HARD_LIMIT = 64 * 1024 * 1024
+const TOO_LARGE = Symbol('too large')
+
+/**
+ * Lets the /api scope accept multipart bodies; the handler reads them with readUpload. An
+ * oversized body is read to its end and dropped, so that the handler can say why.
+ */
 export function registerUploads(api: FastifyInstance): void {
-  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD + 64 * 1024 }, (_req, body, done) => done(null, body))
+  api.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let settled = false
+    const finish = (err: Error | null, body?: unknown) => {
+      if (settled) return
+      settled = true
+      done(err, body)
+    }
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > HARD_LIMIT) {
+        finish(Object.assign(new Error('body too large'), { statusCode: 413 }))
+        payload.destroy()
+        return
+      }
+      if (size <= MAX_UPLOAD + FORM_SLACK) chunks.push(chunk)
+      else chunks.length = 0
+    })
+    payload.on('end', () => finish(null, size > MAX_UPLOAD + FORM_SLACK ? TOO_LARGE : Buffer.concat(chunks)))
+    payload.on('error', (err: Error) => finish(err))
+  })
 }
 
 export async function readUpload(req: FastifyRequest): Promise<UploadedForm> {
   const type = req.headers['content-type'] ?? ''
+  if (req.body === TOO_LARGE) return { file: null, fields: {}, tooLarge: true }
   if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) return { file: null, fields: {} }
   const form = await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(req.body) }).formData()
   const fields: Record<string, string> = {}
@@ -38,6 +74,28 @@ export async function readUpload(req: FastifyRequest): Promise<UploadedForm> {
     else if (key === 'file') file = { type: value.type, data: Buffer.from(await value.arrayBuffer()) }
   }
   return { file, fields }
+}
+
+/** The picture of an upload kept under a random name, or why it is refused. */
+export async function receivePicture(req: FastifyRequest, db: Database, userId: number | null): Promise<{ url: string } | { error: string }> {
+  const { file, tooLarge } = await readUpload(req)
+  if (tooLarge) return { error: PICTURE_TOO_LARGE }
+  if (!file || file.data.length === 0) return { error: '请选择图片' }
+  if (file.data.length > MAX_UPLOAD) return { error: PICTURE_TOO_LARGE }
+  const url = saveUpload(db, file, userId)
+  return url ? { url } : { error: NOT_A_PICTURE }
+}
+
+/** Whether `address` (full or relative) is a picture that this user uploaded. */
+export function isOwnUpload(db: Database, address: string, userId: number): boolean {
+  let path: string
+  try {
+    path = new URL(address, 'http://upload.local').pathname
+  } catch {
+    return false
+  }
+  const m = /^\/uploads\/([0-9a-f]{20}\.(?:png|jpg|gif|webp))$/.exec(path)
+  return !!m && !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId)
 }
 
 /** Only pictures are kept; the kind comes from the bytes themselves (a declared type can lie), the name is random. */

@@ -16,12 +16,13 @@ CREATE TABLE IF NOT EXISTS users (
   birthday TEXT NOT NULL DEFAULT '',
   weixin_account TEXT NOT NULL DEFAULT '',
   real_name TEXT NOT NULL DEFAULT '',
-  id_card TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',      -- masked: first 4 and last 4
+  id_card_hash TEXT NOT NULL DEFAULT '', -- salted scrypt of the whole number
   invite_code TEXT NOT NULL UNIQUE,
   parent_id INTEGER REFERENCES users(id),
   level_id INTEGER NOT NULL DEFAULT 0,
   role_id INTEGER NOT NULL DEFAULT 0,
-  group_id INTEGER NOT NULL DEFAULT 0,
+  group_id INTEGER NOT NULL DEFAULT 1,  -- package level: 1 ordinary, 2 to 5 the paid packages
   vip_expire TEXT,
   agent_level_name TEXT NOT NULL DEFAULT '普通达人',
   class_id INTEGER NOT NULL DEFAULT 0,
@@ -59,6 +60,7 @@ export interface UserRow {
   weixin_account: string
   real_name: string
   id_card: string
+  id_card_hash: string
   invite_code: string
   parent_id: number | null
   level_id: number
@@ -127,7 +129,7 @@ export function userRecord(row: UserRow): UserInfo {
     level_id: row.level_id,
     level_name: levelName(row.level_id),
     role_id: row.role_id,
-    group_id: row.group_id,
+    group_id: row.group_id > 0 ? row.group_id : 1,
     dqts: daysUntil(row.vip_expire),
     agent_level_name: row.agent_level_name,
     money: fenToYuan(row.money),

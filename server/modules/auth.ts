@@ -8,6 +8,7 @@ import { formatDateTime, now, type Rng } from '../lib/rng'
 import { createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
 import { fastLogin, smsTooSoon } from './auth-ways'
+import { maskIdCard } from './member'
 import { toFen } from '../../src/core/util/money'
 
 const fenOf = (yuan: string) => toFen(yuan) ?? 0
@@ -48,6 +49,8 @@ const PENDING_IDENTITY_MS = 30 * 60_000
 /** The demo account: 13800138000 / demo1234 (see the service README). */
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'demo1234'
+/** The demo account's verified identity number (a made-up one with a valid check digit). */
+export const DEMO_ID_CARD = '110105199506180023'
 
 const NICKS = ['剧情猎手', '追剧小能手', '橙子推剧', '短剧掘金', '星光达人', '夜读书虫', '热剧快报', '推文小王子', '晴天剪辑', '阿杰说剧', '小鹿看片', '老周推书']
 
@@ -55,10 +58,10 @@ export function seed(db: Database, rng: Rng): void {
   const random = () => rng.next()
   const demo = createUser(db, { mobile: DEMO_PHONE, nickname: '橙舟体验官', avatar: '/remote/avatar/avatar-01.png', password_hash: hashPassword(DEMO_PASSWORD, 'demo-salt') }, random)
   db.prepare(
-    `UPDATE users SET level_id = 2, role_id = 2, group_id = 1, vip_expire = '2027-06-30 23:59:59', agent_level_name = '团队长',
-     money = 128860, money_bill = 35620, income = 865035, is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '1995-06-18',
-     created_at = ? WHERE id = ?`,
-  ).run(formatDateTime(new Date('2025-03-01T10:00:00+08:00')), demo.id)
+    `UPDATE users SET level_id = 2, role_id = 2, group_id = 3, vip_expire = '2027-06-30 23:59:59', agent_level_name = '团队长',
+     money = 128860, money_bill = 35620, income = 865035, is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '6月18日',
+     id_card = ?, id_card_hash = ?, created_at = ? WHERE id = ?`,
+  ).run(maskIdCard(DEMO_ID_CARD), hashPassword(DEMO_ID_CARD, 'demo-id-salt'), formatDateTime(new Date('2025-03-01T10:00:00+08:00')), demo.id)
   // the demo user's team: direct invitees, and invitees of theirs
   const direct: number[] = []
   for (let i = 0; i < 18; i++) {
@@ -219,19 +222,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/member/userinfo', async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
 
-  app.get('/member/index', async (req) => {
-    const user = ctx.auth.user(req)
+  // open to visitors: they get the menus and zero counts, but no user record
+  app.get('/member/index', { config: { public: true } }, async (req) => {
+    const user = ctx.auth.optionalUser(req)
+    const menus = { topMenus: TOP_MENUS, bottomMenus: BOTTOM_MENUS, time: now() }
+    if (!user) return ok({ ...menus, data: { teamCount: 0, directCount: 0, indirectCount: 0 } })
     const direct = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND deleted = 0').get(user.id) as { n: number }).n
     const indirect = (
       db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted = 0 AND parent_id IN (SELECT id FROM users WHERE parent_id = ?)').get(user.id) as { n: number }
     ).n
-    return ok({
-      userinfo: userRecord(user),
-      topMenus: TOP_MENUS,
-      bottomMenus: BOTTOM_MENUS,
-      data: { teamCount: direct + indirect, directCount: direct, indirectCount: indirect },
-      time: now(),
-    })
+    return ok({ userinfo: userRecord(user), ...menus, data: { teamCount: direct + indirect, directCount: direct, indirectCount: indirect } })
   })
 }
 

@@ -4,6 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { now, type Rng } from '../lib/rng'
+import { isOwnUpload } from '../lib/uploads'
+
+/** The question types the app offers. */
+export const FEEDBACK_TAGS = ['任务', '课程', '挂载', '代理', '邀请', '功能', '其他']
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS tutorials (
@@ -121,15 +125,27 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(row)
   })
 
-  app.post<{ Body: { tag?: unknown; content?: string; app_version?: string; device?: string; os_name?: string; covers?: unknown } }>('/help/feedback', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/help/feedback', async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
-    const content = String(b.content ?? '').trim()
-    if (content.length < 10 || content.length > 300) return fail(1, '反馈内容为10-300个字')
-    const tags = Array.isArray(b.tag) ? b.tag.map(String).slice(0, 10) : []
-    const covers = Array.isArray(b.covers) ? b.covers.map(String).slice(0, 3) : []
+    const tags = Array.isArray(b.tag) ? b.tag : []
+    if (!tags.length || tags.length > FEEDBACK_TAGS.length || !tags.every((t) => typeof t === 'string' && FEEDBACK_TAGS.includes(t)) || new Set(tags).size !== tags.length) {
+      return fail(1, '请至少选择一个标签分类')
+    }
+    const content = typeof b.content === 'string' ? b.content.trim() : ''
+    const length = Array.from(content).length
+    if (length < 10 || length > 300) return fail(1, '反馈内容为10-300个字')
+    const covers = b.covers === undefined ? [] : b.covers
+    if (!Array.isArray(covers) || covers.length > 3) return fail(1, '最多上传3张图片')
+    if (!covers.every((c) => typeof c === 'string' && isOwnUpload(db, c, user.id))) return fail(1, '图片地址无效')
+    const system: string[] = []
+    for (const key of ['app_version', 'device', 'os_name']) {
+      const v = b[key] === undefined || b[key] === null ? '' : b[key]
+      if (typeof v !== 'string' || v.length > 64) return fail(1, '设备信息不正确')
+      system.push(v)
+    }
     db.prepare('INSERT INTO feedback (user_id, tags, content, app_version, device, os_name, covers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(user.id, JSON.stringify(tags), content, String(b.app_version ?? ''), String(b.device ?? ''), String(b.os_name ?? ''), JSON.stringify(covers), now())
+      .run(user.id, JSON.stringify(tags), content, ...system, JSON.stringify(covers), now())
     return ok(null, '感谢您的反馈')
   })
 }

@@ -2,10 +2,10 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { hashPassword, sha256 } from '../lib/crypto'
+import { checkPassword, hashPassword, sha256 } from '../lib/crypto'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
-import type { Rng } from '../lib/rng'
-import { readUpload, saveUpload } from '../lib/uploads'
+import { now, type Rng } from '../lib/rng'
+import { receivePicture } from '../lib/uploads'
 import { findUser, levelName, userRecord } from '../lib/users'
 import { TASK_COLUMNS, taskRecord } from './tasks'
 
@@ -32,17 +32,32 @@ CREATE TABLE IF NOT EXISTS channel_accounts (
 /** The only switches the app saves. */
 export const USER_CONFIG_KEYS = ['is_msg_push', 'is_personalize']
 
+/** The demo account's channel accounts: every kind and every state, one without a name. */
+const DEMO_ACCOUNTS: ReadonlyArray<[type: string, name: string, isReal: number, isBlock: number, status: number]> = [
+  ['dy', '橙子说剧', 1, 1, 2],
+  ['xt', '小舟推剧', 1, 1, 1],
+  ['wx', '剧场看片', -1, 1, -1],
+  ['ks', '追剧剪辑', 1, -1, -2],
+  ['dy', '', -1, -1, 0],
+  ['qq', '橙舟小号', 1, 1, 2],
+]
+
 export function seed(db: Database, rng: Rng): void {
   const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 6').all() as { id: number }[]
   const ins = db.prepare('INSERT INTO channel_accounts (user_id, account_type, name, account_no, is_real, is_block, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const kinds = ['dy', 'xt', 'wx', 'ks']
   for (const u of users) {
-    for (let i = 0; i < (u.id === 1 ? 12 : 2); i++) {
+    if (u.id === 1) {
+      for (const [type, name, isReal, isBlock, status] of DEMO_ACCOUNTS) ins.run(u.id, type, name, String(rng.int(10000000, 99999999)), isReal, isBlock, status, rng.recent(200))
+    }
+    for (let i = 0; i < (u.id === 1 ? 8 : 2); i++) {
       const kind = kinds[i % kinds.length]
       ins.run(u.id, kind, `${rng.pick(['橙子', '小舟', '剧场', '追剧'])}${rng.pick(['说剧', '推剧', '看片', '剪辑'])}${i + 1}号`, String(rng.int(10000000, 99999999)),
         rng.chance(0.15) ? -1 : 1, rng.chance(0.1) ? -1 : 1, rng.pick([2, 2, 2, 1, -1, -2]), rng.recent(200))
     }
   }
+  // the first invitee's package has run out
+  if (users[1]) db.prepare("UPDATE users SET group_id = 2, vip_expire = '2025-11-30 23:59:59' WHERE id = ?").run(users[1].id)
 }
 
 const NAME_RE = /^[\u4e00-\u9fa5·]{2,20}$/
@@ -54,7 +69,41 @@ export function validIdCard(card: string): boolean {
   const sum = weights.reduce((a, w, i) => a + w * Number(card[i]), 0)
   return '10X98765432'[sum % 11] === card[17]
 }
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
+
+/** "M月D日" without leading zeros, a day that the month has (2月29日 too: a birthday has no year). */
+export function validBirthday(text: string): boolean {
+  const m = /^([1-9]|1[0-2])月([1-9]|[12]\d|3[01])日$/.exec(text)
+  if (!m) return false
+  const month = Number(m[1])
+  const last = month === 2 ? 29 : [4, 6, 9, 11].includes(month) ? 30 : 31
+  return Number(m[2]) <= last
+}
+
+export const PASSWORD_RULE = '密码为6-20位，至少包含字母/数字/符号2种组合'
+
+/** 6 to 20 characters with at least two of letters, digits and other symbols. */
+export function validPassword(pw: string): boolean {
+  if (pw.length < 6 || pw.length > 20 || /\s/.test(pw)) return false
+  const kinds = [/[A-Za-z]/, /\d/, /[^A-Za-z\d]/].filter((re) => re.test(pw)).length
+  return kinds >= 2
+}
+
+/** The identity number as kept: first 4 and last 4 only. */
+export function maskIdCard(card: string): string {
+  return card.slice(0, 4) + '**********' + card.slice(-4)
+}
+
+/** Day label of a history record: "今天", "昨天", "M月D日", or with the year for an earlier year. */
+export function dayLabel(createdAt: string, today: string): string {
+  const day = createdAt.slice(0, 10)
+  const [y, m, d] = day.split('-').map(Number)
+  if (!y || !m || !d) return ''
+  if (day === today) return '今天'
+  const t = new Date(Date.UTC(Number(today.slice(0, 4)), Number(today.slice(5, 7)) - 1, Number(today.slice(8, 10))))
+  t.setUTCDate(t.getUTCDate() - 1)
+  if (day === t.toISOString().slice(0, 10)) return '昨天'
+  return y === Number(today.slice(0, 4)) ? `${m}月${d}日` : `${y}年${m}月${d}日`
+}
 const PROFILE_TEXT: Record<string, number> = { nickname: 20, weixin_account: 30 }
 
 const ITEM_KINDS = ['video', 'novel', 'course']
@@ -66,6 +115,33 @@ function contentRecord(db: Database, type: string, id: number): Record<string, u
   }
   const row = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.id = ?`).get(id) as Record<string, unknown> | undefined
   return row ? taskRecord(row) : null
+}
+
+/** What a user owns apart from the row itself; the pairs are fixed here, never taken from input. */
+const OWNED_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [
+  ['uploads', 'user_id'],
+  ['channel_accounts', 'user_id'],
+  ['cash_accounts', 'user_id'],
+  ['user_config', 'user_id'],
+  ['favors', 'user_id'],
+  ['views', 'user_id'],
+  ['studies', 'user_id'],
+  ['search_history', 'user_id'],
+  ['sessions', 'user_id'],
+]
+
+/**
+ * Deletes an account in one go. The row stays as a nameless tombstone, so that other users' team
+ * links and orders still point somewhere; the phone and the outside identities are freed for a new account.
+ */
+export function eraseUser(db: Database, userId: number): void {
+  db.transaction(() => {
+    for (const [table, column] of OWNED_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(userId)
+    db.prepare(
+      `UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL, password_hash = NULL,
+       nickname = '已注销用户', avatar = '', gender = 0, birthday = '', weixin_account = '', real_name = '', id_card = '' WHERE id = ?`,
+    ).run(userId)
+  })()
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -91,8 +167,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       values.push(g)
     }
     if (body.birthday !== undefined) {
-      const b = String(body.birthday)
-      if (!DATE_RE.test(b)) return fail(1, '生日格式不正确')
+      const b = typeof body.birthday === 'string' ? body.birthday.trim() : ''
+      if (!validBirthday(b)) return fail(1, '生日格式不正确')
       sets.push('birthday = ?')
       values.push(b)
     }
@@ -101,13 +177,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       const card = String(body.id_card ?? '').trim().toUpperCase()
       if (user.id_card) return fail(1, '您已完成实名认证')
       if (!NAME_RE.test(name)) return fail(1, '请输入正确的真实姓名')
-      if (!validIdCard(card)) return fail(1, '身份证号格式不正确')
-      sets.push('real_name = ?', 'id_card = ?')
-      values.push(name, card.toUpperCase())
+      if (card.length !== 18) return fail(1, '身份证号应为18位')
+      if (!validIdCard(card)) return fail(1, '身份证号校验位不正确')
+      // only the masked number is kept, beside a salted digest of the whole: the masked form
+      // narrows the accounts to compare with
+      const others = db.prepare('SELECT id_card_hash FROM users WHERE id_card = ? AND id != ? AND deleted = 0').all(maskIdCard(card), user.id) as { id_card_hash: string }[]
+      if (others.some((o) => checkPassword(card, o.id_card_hash))) return fail(1, '该身份证已认证其他账号')
+      sets.push('real_name = ?', 'id_card = ?', 'id_card_hash = ?')
+      values.push(name, maskIdCard(card), hashPassword(card))
     }
     if (body.password !== undefined) {
-      const pw = String(body.password)
-      if (pw.length < 6 || pw.length > 20) return fail(1, '密码长度为6-20位')
+      const pw = typeof body.password === 'string' ? body.password : ''
+      if (!validPassword(pw)) return fail(1, PASSWORD_RULE)
       sets.push('password_hash = ?')
       values.push(hashPassword(pw))
     }
@@ -121,19 +202,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/member/avatar', async (req) => {
     const user = ctx.auth.user(req)
-    const { file } = await readUpload(req)
-    if (!file) return fail(1, '请选择图片')
-    const url = saveUpload(db, file, user.id)
-    if (!url) return fail(1, '只能上传5MB以内的图片')
+    const got = await receivePicture(req, db, user.id)
+    if (!('url' in got)) return fail(1, got.error)
+    const url = got.url
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id)
     return ok({ userinfo: userRecord(findUser(db, user.id)!), url }, '头像已更新')
   })
 
   app.post('/member/deleteUser', async (req) => {
     const user = ctx.auth.user(req)
-    // the number and outside identities are freed so that they can make a new account
-    db.prepare('UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL WHERE id = ?').run(user.id)
-    ctx.auth.revokeAll(user.id)
+    eraseUser(db, user.id)
     return ok(null, '账号已注销')
   })
 
@@ -180,6 +258,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         { id: 'indirect', name: '间推奖励', mark: '间推好友推广收益的分佣', cover: '/remote/vip/vipcard_icon_right03.png' },
         { id: 'team', name: '团队奖励', mark: '团队成员推广收益的分佣', cover: '/remote/vip/vipcard_icon_right04.png' },
         { id: 'course', name: '学院课程', mark: '解锁对应等级的学院课程', cover: '' },
+        { id: 'leader', name: '团长权限', mark: '调整团队成员的等级、分成和班级', cover: '' },
         { id: 'birthday', name: '生日礼包', mark: '生日当月领取专属礼包', cover: '/remote/vip/vipcard_icon_cake.png' },
       ],
       notice: '会员等级由平台根据推广业绩评定，如需升级请联系顾问',
@@ -203,8 +282,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         page,
         limit,
       )
+      const today = now().slice(0, 10)
       const rows = result.data
-        .map((r) => ({ id: r.id, create_time: r.created_at, ...(table === 'views' ? { cur: r.created_at.slice(0, 10) } : {}), content: contentRecord(db, type, r.item_id) }))
+        .map((r) => ({ id: r.id, create_time: r.created_at, ...(table === 'views' ? { cur: dayLabel(r.created_at, today) } : {}), content: contentRecord(db, type, r.item_id) }))
         .filter((r) => r.content)
       return ok({ ...result, data: rows })
     })

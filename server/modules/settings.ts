@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
-import { readUpload, saveUpload } from '../lib/uploads'
+import { receivePicture } from '../lib/uploads'
 import type { Rng } from '../lib/rng'
 import type { LinkRecord, ServerConfig } from '../../src/core/api/types'
 
@@ -117,6 +117,9 @@ export function buildConfig(db: Database): ServerConfig {
   }
 }
 
+/** Longer texts are no code the service made, and are not worth matching. */
+const MAX_SCAN_TEXT = 2000
+
 /** Launch arguments and scanned texts that the service understands. */
 function resolveText(db: Database, text: string): LinkRecord | { content_type: 'invite_code'; content: string } | null {
   const invite = /(?:invite_code=|^)([A-Z2-9]{6})$/.exec(text.trim())
@@ -136,14 +139,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/home/config', { config: { public: true } }, async () => ok(buildConfig(db)))
 
   app.post('/home/upload', async (req) => {
-    const { file } = await readUpload(req)
-    if (!file) return fail(1, '请选择图片')
-    const url = saveUpload(db, file, req.userId)
-    return url ? ok({ url }) : fail(1, '只能上传5MB以内的图片')
+    const got = await receivePicture(req, db, req.userId)
+    return 'url' in got ? ok({ url: got.url }) : fail(1, got.error)
   })
 
   app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true } }, async (req) => {
-    const found = resolveText(db, String(req.body?.result ?? ''))
+    const text = String(req.body?.result ?? '')
+    if (text.length > MAX_SCAN_TEXT) return fail(1, '二维码内容过长')
+    const found = resolveText(db, text)
     // an unknown code is the screen's to report ("无法识别的二维码")
     return ok(found ?? { bizType: 'none', content_type: '', content: '' })
   })

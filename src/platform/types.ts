@@ -230,9 +230,23 @@ export interface OpenUrl {
   openAppSettings(): void
 }
 
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+/** A chosen picture: its local path with the file's declared type and its size in bytes. */
+export interface ChosenImage {
+  path: string
+  type: string
+  size: number
+}
+
 export interface Images {
   /** Resolves with local (object URL) paths of the chosen images. */
-  choose(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>
+  choose(options?: ChooseImageOptions): Promise<string[]>
+  /** The same choice, each picture with its type and size, so a caller can check it before sending it. */
+  chooseFiles(options?: ChooseImageOptions): Promise<ChosenImage[]>
   preview(urls: string[], current?: number): void
   saveToAlbum(filePath: string): Promise<void>
 }

@@ -37,19 +37,32 @@ export async function fetchVersion(): Promise<VersionFile | null> {
   }
 }
 
+export type UpdateStatus = 'newer' | 'latest' | 'unreadable'
+
+/**
+ * The check with its outcome: 'newer' when the dialog opened, 'latest' when the running build is
+ * the served one (or the newer one was offered already, unless `force`), 'unreadable' when the
+ * version file could not be read.
+ */
+export async function checkUpdateStatus(options: { force?: boolean } = {}): Promise<UpdateStatus> {
+  const served = await fetchVersion()
+  if (!served) return 'unreadable'
+  const id = served.buildId ? String(served.buildId) : ''
+  if (!id) return 'unreadable'
+  if (id === RUNNING_BUILD) return 'latest'
+  if (offered === id && !options.force) return 'latest'
+  offered = id
+  const query = new URLSearchParams({ version: served.version ?? '', notes: served.notes ?? '' }).toString()
+  await platform.nav.push(`${UPDATE_PAGE}?${query}`).catch(() => {})
+  return 'newer'
+}
+
 /**
  * Starts the check. Resolves true when a newer build was found and the dialog opened. The dialog is
  * offered once per newer build in a session, so a user who chose "稍后" is not asked again at every refresh.
  */
 export async function checkUpdate(options: { force?: boolean } = {}): Promise<boolean> {
-  const served = await fetchVersion()
-  const id = served?.buildId ? String(served.buildId) : ''
-  if (!id || id === RUNNING_BUILD) return false
-  if (offered === id && !options.force) return false
-  offered = id
-  const query = new URLSearchParams({ version: served?.version ?? '', notes: served?.notes ?? '' }).toString()
-  await platform.nav.push(`${UPDATE_PAGE}?${query}`).catch(() => {})
-  return true
+  return (await checkUpdateStatus(options)) === 'newer'
 }
 
 /** Loads the newest build: the whole app starts again from the server (and a newer offline shell takes over). */

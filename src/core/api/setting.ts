@@ -11,10 +11,10 @@ export const setting = {
   },
   getMessageList: (body: T.MessageListRequest) => http.post<T.Paged<T.Message>>('/message/getList', { ...body }),
   getMessageDetail: (id: T.Id) => http.get<T.MessageDetail>('/message/getDetail/' + id, undefined, { loading: true }),
-  getUserConfig: () => http.get<T.Loose>('/member/config'),
-  saveUserConfig: (body: T.UserConfigEntry) => http.post<T.Loose>('/member/config', { ...body }),
+  getUserConfig: (options?: http.RequestOptions) => http.get<T.Loose>('/member/config', undefined, options),
+  saveUserConfig: (body: T.UserConfigEntry, options?: http.RequestOptions) => http.post<T.Loose>('/member/config', { ...body }, options),
   sendSms: (body: T.SmsRequest) => http.post<T.Loose>('/basic/sms/send', { ...body }),
-  uploadImage: (filePath: string) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { loading: true }),
+  uploadImage: (filePath: string, options?: http.RequestOptions) => http.upload<T.UploadedImage>('/home/upload', filePath, {}, { ...options, loading: true }),
   getScanContent: (body: { result: string }, options?: http.RequestOptions) => http.post<T.ScanContent>('/basic/scan', body, options),
   getSchemeContent: (query: { url: string }) => http.get<T.LinkRecord>('/basic/scheme', query),
 }

@@ -5,21 +5,23 @@ import { storeUserinfo } from './store-effects'
 const loading = { loading: true }
 
 export const user = {
-  getMemberInfo: () => storeUserinfo(http.get<T.MemberInfo & T.WithUserinfo>('/member/index')),
+  getMemberInfo: (options?: http.RequestOptions) => storeUserinfo(http.get<T.MemberInfo & T.WithUserinfo>('/member/index', undefined, options)),
   getUserinfo: (options?: http.RequestOptions) => storeUserinfo(http.get<T.WithUserinfo>('/member/userinfo', undefined, options)),
-  updateUserinfo: (fields: T.UpdateUserinfoRequest) => storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, loading)),
-  uploadAvatar: (filePath: string) => storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, loading)),
+  updateUserinfo: (fields: T.UpdateUserinfoRequest, options: http.RequestOptions = {}) =>
+    storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, { ...options, ...loading })),
+  uploadAvatar: (filePath: string, options: http.RequestOptions = {}) =>
+    storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, { ...options, ...loading })),
   login: (body: T.LoginRequest) => http.post<T.LoginReply>('/member/login', body, loading),
-  deleteUser: () => http.post<T.Loose>('/member/deleteUser', {}, loading),
+  deleteUser: (options?: http.RequestOptions) => http.post<T.Loose>('/member/deleteUser', {}, { ...options, ...loading }),
   toCash: (body: T.CashRequest, options?: http.RequestOptions) => http.post<T.Loose>('/member/cash', { ...body }, { ...options, ...loading }),
   getInvitePage: (options?: http.RequestOptions) => http.get<T.InvitePage>('/team/invite', undefined, options),
-  getVipcardPage: () => http.get<T.Loose>('/member/vipcard'),
-  getAccountList: (body: T.PageQuery) => http.post<T.Paged<T.AccountEntry>>('/member/account', { ...body }),
-  getFavorList: (body: T.FavorListRequest) => http.post<T.Paged<T.Loose>>('/member/favorList', { ...body }),
-  getViewList: (body: T.FavorListRequest) => http.post<T.Paged<T.Loose>>('/member/viewList', { ...body }),
+  getVipcardPage: (options?: http.RequestOptions) => http.get<T.Loose>('/member/vipcard', undefined, options),
+  getAccountList: (body: T.PageQuery, options?: http.RequestOptions) => http.post<T.Paged<T.AccountEntry>>('/member/account', { ...body }, options),
+  getFavorList: (body: T.FavorListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Loose>>('/member/favorList', { ...body }, options),
+  getViewList: (body: T.FavorListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Loose>>('/member/viewList', { ...body }, options),
   getWxUserinfo: (body: { appid: string; code: string }) => http.post<T.Loose>('/member/getWxUserInfo', body),
   getServiceWechatUserinfo: (body: { state: string }) => http.post<T.Loose>('/basic/wechatAuth', body),
-  bindWechat: (body: { code: string }) => http.post<T.Loose>('/member/bindWechat', body, loading),
+  bindWechat: (body: { code: string }, options?: http.RequestOptions) => http.post<T.Loose>('/member/bindWechat', body, { ...options, ...loading }),
   getTeamData: () => http.get<T.TeamSummary>('/team/userData'),
   getTeamUser: (body: T.TeamUserRequest, options?: http.RequestOptions) => http.post<T.Paged<T.TeamMemberRow>>('/team/userList', { ...body }, options),
   getTeamDetail: (userId: T.Id, options?: http.RequestOptions) => http.post<T.TeamMemberDetail>('/team/userDetail/' + userId, undefined, options),

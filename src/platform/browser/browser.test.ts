@@ -90,3 +90,21 @@ describe('browser clipboard', () => {
     await expect(createBrowserClipboard().setText('x')).rejects.toEqual({ errMsg: 'setClipboardData:fail' })
   })
 })
+
+describe('browser storage', () => {
+  it('a clear removes what the app stored and leaves the origin\'s other data', async () => {
+    const { createBrowserStorage } = await import('./storage')
+    window.localStorage.clear()
+    window.localStorage.setItem('workbox-precache', 'keep')
+    const storage = createBrowserStorage()
+    storage.set('mvk_duanju_cps', '{"a":1}')
+    storage.set('other', 'x')
+    storage.clear()
+    expect([storage.get('mvk_duanju_cps'), storage.get('other'), window.localStorage.getItem('workbox-precache')]).toEqual([null, null, 'keep'])
+    // written again after the clear, it is cleared again by the next one
+    storage.set('mvk_duanju_cps', '{}')
+    createBrowserStorage().clear()
+    expect(storage.get('mvk_duanju_cps')).toBeNull()
+    window.localStorage.clear()
+  })
+})

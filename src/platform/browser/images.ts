@@ -1,39 +1,42 @@
 // Images: choose through a hidden file input (object URLs), save as a download, preview in a
 // simple full-screen overlay.
-import type { Images, PlatformError } from '../types'
+import type { ChooseImageOptions, ChosenImage, Images, PlatformError } from '../types'
 
 type Hooks = { saveFail: Array<(e: PlatformError) => void>; chooseFail: Array<(e: PlatformError) => void> }
 
 export function createBrowserImages(hooks: Hooks): Images {
-  return {
-    choose(options = {}) {
-      return new Promise<string[]>((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = (options.count ?? 1) > 1
-        if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        let settled = false
-        const finish = (files: FileList | null) => {
-          if (settled) return
-          settled = true
-          input.remove()
-          const list = Array.from(files ?? []).slice(0, options.count ?? 9)
-          if (!list.length) {
-            const error: PlatformError = { errMsg: 'chooseImage:fail cancel', reason: 'cancel' }
-            hooks.chooseFail.forEach((fn) => fn(error))
-            reject(error)
-            return
-          }
-          resolve(list.map((f) => URL.createObjectURL(f)))
+  function chooseFiles(options: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+    return new Promise<ChosenImage[]>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = (options.count ?? 1) > 1
+      if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      let settled = false
+      const finish = (files: FileList | null) => {
+        if (settled) return
+        settled = true
+        input.remove()
+        const list = Array.from(files ?? []).slice(0, options.count ?? 9)
+        if (!list.length) {
+          const error: PlatformError = { errMsg: 'chooseImage:fail cancel', reason: 'cancel' }
+          hooks.chooseFail.forEach((fn) => fn(error))
+          reject(error)
+          return
         }
-        input.addEventListener('change', () => finish(input.files))
-        input.addEventListener('cancel', () => finish(null))
-        document.body.appendChild(input)
-        input.click()
+        resolve(list.map((f) => ({ path: URL.createObjectURL(f), type: f.type, size: f.size })))
+      }
+      input.addEventListener('change', () => finish(input.files))
+      input.addEventListener('cancel', () => finish(null))
+      document.body.appendChild(input)
+      input.click()
       })
-    },
+  }
+
+  return {
+    chooseFiles,
+    choose: (options) => chooseFiles(options).then((list) => list.map((f) => f.path)),
 
     preview(urls, current = 0) {
       const list = urls.filter(Boolean)

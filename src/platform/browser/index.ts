@@ -36,6 +36,7 @@ export function createBrowserPlatform(pages: PageTable): BrowserPlatform {
   nav.onFail((e) => console.warn('navigation failed:', e.kind, e.url, e.errMsg))
   const history = syncHistory(nav, pages.entry)
   const imageHooks = { saveFail: [] as Array<(e: PlatformError) => void>, chooseFail: [] as Array<(e: PlatformError) => void> }
+  const images = createBrowserImages(imageHooks)
   return {
     pages,
     nav,
@@ -52,8 +53,8 @@ export function createBrowserPlatform(pages: PageTable): BrowserPlatform {
     share: createBrowserShare(),
     auth: createBrowserAuth(),
     openUrl: createBrowserOpenUrl(),
-    images: createBrowserImages(imageHooks),
-    scanner: createBrowserScanner(),
+    images,
+    scanner: createBrowserScanner(images),
     permissions: createBrowserPermissions(imageHooks),
     poster: createBrowserPoster(),
     video: createBrowserVideo(),

@@ -1,6 +1,7 @@
 // The test double of the host: every capability records what the app asked of it, and a test
 // decides what the host answers. The page stack is the real one, without a DOM.
 import type {
+  ChosenImage,
   EventBus,
   ModalOptions,
   ModalResult,
@@ -95,12 +96,18 @@ export interface TestPlatform extends Platform {
   openUrlFailure: PlatformError | null
 
   chosenImages: string[]
+  /** What `chooseFiles` hands over; null: `chosenImages` as small PNG pictures. */
+  chosenFiles: ChosenImage[] | null
   chooseImageFailure: PlatformError | null
   previews: Array<{ urls: string[]; current?: number }>
   savedImages: string[]
   saveImageFailure: PlatformError | null
 
   scanResult: { result: string } | PlatformError
+  /** When set, answers scans instead of `scanResult` (a test can hold the scanner open). */
+  scanHandler: (() => Promise<{ result: string }>) | null
+  /** How many times the scanner was opened. */
+  scanCount: number
 
   explanations: Array<{ operation: string; text: string; isHuawei: boolean }>
 
@@ -222,11 +229,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     appSettingsOpened: 0,
     openUrlFailure: null,
     chosenImages: ['blob:chosen-1'],
+    chosenFiles: null,
     chooseImageFailure: null,
     previews: [],
     savedImages: [],
     saveImageFailure: null,
     scanResult: { errMsg: 'scanCode:fail cancel', reason: 'cancel' },
+    scanHandler: null,
+    scanCount: 0,
     explanations: [],
     launchArgument: '',
     versionName: '1.0.0',
@@ -371,6 +381,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         if (failure) chooseFailHooks.forEach((fn) => fn(failure))
         return rejectWith(failure, [...tp.chosenImages])
       },
+      chooseFiles() {
+        const failure = tp.chooseImageFailure
+        if (failure) chooseFailHooks.forEach((fn) => fn(failure))
+        const files = tp.chosenFiles ?? tp.chosenImages.map((path) => ({ path, type: 'image/png', size: 2048 }))
+        return rejectWith(failure, files.map((f) => ({ ...f })))
+      },
       preview: (urls, current) => void tp.previews.push({ urls, current }),
       saveToAlbum(path) {
         const failure = tp.saveImageFailure
@@ -384,7 +400,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
 
     scanner: {
-      scan: () => ('result' in tp.scanResult ? Promise.resolve({ ...tp.scanResult }) : Promise.reject(tp.scanResult)),
+      scan: () => {
+        tp.scanCount++
+        if (tp.scanHandler) return tp.scanHandler()
+        return 'result' in tp.scanResult ? Promise.resolve({ ...tp.scanResult }) : Promise.reject(tp.scanResult)
+      },
     },
 
     permissions: {

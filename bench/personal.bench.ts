@@ -1,0 +1,243 @@
+// The personal pages in Chromium 375×812 with the CPU slowed 4×: the message centre and the
+// history with 1,000 records each (100 pages) scrolled through — longest task and elements in the
+// document; a 50 KB message body from its reply to the card painted; a 4000×3000 photo from its
+// choice to the crop view, and from "确定" to the upload sent.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+const CPU_SLOWDOWN = 4
+const RECORDS = 1000
+const PAGES = 100
+const LONG_TASK_BUDGET_MS = 50
+const DOM_BUDGET = 3000
+const RICH_TEXT_BUDGET_MS = 100
+const CROP_OPEN_BUDGET_MS = 500
+const CROP_SEND_BUDGET_MS = 300
+const STORAGE_KEY = 'mvk_duanju_cps'
+
+const longTaskProbe = `
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+`
+
+/** Scrolls the element by `step` every frame until an end; text, as the page runs it. */
+const fling = (selector: string, step: number) => `new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  const tick = () => {
+    const before = el.scrollTop
+    el.scrollTop += ${step}
+    if (el.scrollTop === before) done()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+function grow(dbPath: string): void {
+  const db = new Database(dbPath)
+  try {
+    const msg = db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, ?, ?, '一条很长的消息摘要，用来看一行放不下时的样子', 1, '<p>正文</p>', 0, '', 1, ?)")
+    const have = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = 1').get() as { n: number }).n
+    for (let i = have; i < RECORDS; i++) msg.run([1, 9, 2][i % 3], `第${i + 1}条消息`, `2026-0${1 + (i % 9)}-1${i % 10} 10:00:00`)
+    // enough distinct short dramas for 1,000 history records, ten a day
+    const cols = (db.prepare('PRAGMA table_info(tasks)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => c !== 'id').join(', ')
+    const videos = () => (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE type = 1').get() as { n: number }).n
+    while (videos() < RECORDS) db.prepare(`INSERT INTO tasks (${cols}) SELECT ${cols} FROM tasks`).run()
+    db.prepare("DELETE FROM views WHERE user_id = 1 AND type = 'video'").run()
+    const ids = (db.prepare('SELECT id FROM tasks WHERE type = 1 ORDER BY id LIMIT ?').all(RECORDS) as { id: number }[]).map((r) => r.id)
+    const view = db.prepare("INSERT INTO views (user_id, type, item_id, created_at) VALUES (1, 'video', ?, ?)")
+    ids.forEach((id, i) => {
+      const d = new Date(Date.UTC(2026, 11, 20) - Math.floor(i / 10) * 86400_000)
+      view.run(id, `${d.toISOString().slice(0, 10)} ${String(23 - (i % 10)).padStart(2, '0')}:00:00`)
+    })
+  } finally {
+    db.close()
+  }
+}
+
+async function loggedIn(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const res = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
+  const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
+  await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [STORAGE_KEY, saved] as const)
+  await context.addInitScript(longTaskProbe)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+async function longList(browser: Browser, base: string, path: string, reply: string, row: string) {
+  const { context, page } = await loggedIn(browser, base)
+  try {
+    let replies = 0
+    page.on('response', (r) => {
+      if (r.url().includes(reply)) replies++
+    })
+    await page.goto(base + path)
+    await page.waitForSelector(row, { timeout: 30000 })
+    const list = '.com-carousel__slide.is-active .com-scroll-item'
+    for (let guard = 0; replies < PAGES && guard < PAGES * 20; guard++) {
+      const before = replies
+      await page.evaluate((s) => document.querySelector(s)!.scrollBy(0, -300), list)
+      await page.waitForTimeout(30)
+      await page.evaluate((s) => {
+        const el = document.querySelector(s)!
+        el.scrollTop = el.scrollHeight
+      }, list)
+      const deadline = Date.now() + 5000
+      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
+      await page.waitForTimeout(60)
+    }
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    let elements = 0
+    const sample = setInterval(() => {
+      page.evaluate(() => document.getElementsByTagName('*').length).then((n) => (elements = Math.max(elements, n)), () => {})
+    }, 100)
+    await page.evaluate(fling(list, -150))
+    await page.evaluate(fling(list, 150))
+    clearInterval(sample)
+    await page.waitForTimeout(300)
+    elements = Math.max(elements, await page.evaluate(() => document.getElementsByTagName('*').length))
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    const rows = await page.evaluate((s) => document.querySelectorAll(s).length, row)
+    return { replies, longest, elements, rows }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A long notice, the newest message: paragraphs of text with bold words and a picture now and then. */
+function longNotice(dbPath: string): void {
+  const paragraph = '<p><strong>活动说明：</strong>推广期间完成任务即可获得额外分成，详细规则以平台公告为准，如有疑问请联系您的专属顾问。</p>'
+  const picture = '<p><img src="/remote/banner/banner-01.jpg" alt=""></p>'
+  let body = ''
+  for (let i = 0; Buffer.byteLength(body) < 50_000; i++) body += i % 20 === 19 ? picture : paragraph
+  const db = new Database(dbPath)
+  try {
+    db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, 1, '长消息', '', 1, ?, 0, '', 0, '2027-01-01 00:00:00')").run(body)
+  } finally {
+    db.close()
+  }
+}
+
+async function richText(browser: Browser, base: string): Promise<number> {
+  const { context, page } = await loggedIn(browser, base)
+  try {
+    await page.goto(`${base}/pagesSubA/member/message`)
+    await page.waitForSelector('.message-item', { timeout: 30000 })
+    await page.evaluate(() => {
+      const w = window as unknown as { __painted: number }
+      w.__painted = 0
+      const mo = new MutationObserver(() => {
+        if (w.__painted || !document.querySelector('.com-message .com-rich-text p')) return
+        mo.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.__painted = performance.now())))
+      })
+      mo.observe(document, { childList: true, subtree: true })
+    })
+    await page.locator('.message-item').first().click()
+    await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted > 0, undefined, { timeout: 30000 })
+    return await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/message/getDetail/')).at(-1) as PerformanceResourceTiming
+      return (window as unknown as { __painted: number }).__painted - entry.responseEnd
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+async function avatar(browser: Browser, base: string, photo: string): Promise<{ open: number; send: number }> {
+  const { context, page } = await loggedIn(browser, base)
+  try {
+    await page.goto(`${base}/pages/set/grzl/grzl`)
+    await page.waitForSelector('.grzl__row', { timeout: 30000 })
+    await page.evaluate(() => {
+      const w = window as unknown as { __chosen: number; __cropShown: number; __tapped: number }
+      w.__chosen = w.__cropShown = w.__tapped = 0
+      document.addEventListener('change', () => (w.__chosen = performance.now()), true)
+      document.addEventListener('click', (e) => {
+        if ((e.target as Element).closest?.('.avatar-crop__btn--ok')) w.__tapped = performance.now()
+      }, true)
+      const mo = new MutationObserver(() => {
+        const ok = document.querySelector<HTMLButtonElement>('.avatar-crop__btn--ok')
+        if (w.__cropShown || !document.querySelector('.cropper-crop-box') || !ok || ok.disabled) return
+        mo.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.__cropShown = performance.now())))
+      })
+      mo.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.grzl__row').first().click()
+    await (await chooser).setFiles(photo)
+    await page.waitForFunction(() => (window as unknown as { __cropShown: number }).__cropShown > 0, undefined, { timeout: 30000 })
+    const sent = page.waitForRequest((r) => r.url().includes('/api/member/avatar'))
+    await page.locator('.avatar-crop__btn--ok').click()
+    await sent
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/member/avatar')), undefined, { timeout: 30000 })
+    return await page.evaluate(() => {
+      const w = window as unknown as { __chosen: number; __cropShown: number; __tapped: number }
+      const upload = performance.getEntriesByType('resource').find((e) => e.name.includes('/member/avatar'))!
+      return { open: w.__cropShown - w.__chosen, send: upload.startTime - w.__tapped }
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+export default async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'personal-bench-'))
+  const dbPath = join(dir, 'demo.sqlite')
+  const photo = join(dir, 'photo.jpg')
+  execFileSync('convert', ['-size', '4000x3000', 'gradient:#ff9a3c-#7b5def', '-quality', '92', photo])
+  const server = await buildServer({ dbPath, appDir: process.env.BENCH_DIST ?? 'dist' })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    grow(dbPath)
+    longNotice(dbPath)
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const problems: string[] = []
+
+    for (const [name, path, reply, row] of [
+      ['message centre', '/pagesSubA/member/message', '/api/message/getList', '.message-item'],
+      ['history', '/pagesSubA/member/viewLog', '/api/member/viewList', '.com-content-list__entry'],
+    ] as const) {
+      const s = await longList(browser, base, path, reply, row)
+      console.log(`${name}: ${s.replies} pages  longest task ${s.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${s.elements} (budget ${DOM_BUDGET})  rows in document ${s.rows}`)
+      if (s.replies < PAGES) problems.push(`${name}: only ${s.replies} pages loaded`)
+      if (s.longest > LONG_TASK_BUDGET_MS) problems.push(`${name}: long task ${s.longest.toFixed(0)} ms`)
+      if (s.elements > DOM_BUDGET) problems.push(`${name}: ${s.elements} elements`)
+    }
+
+    const rich = await richText(browser, base)
+    console.log(`50 KB message body: reply to card painted ${rich.toFixed(0)} ms (budget ${RICH_TEXT_BUDGET_MS})`)
+    if (rich > RICH_TEXT_BUDGET_MS) problems.push(`rich text ${rich.toFixed(0)} ms`)
+
+    const crop = await avatar(browser, base, photo)
+    console.log(`4000×3000 avatar: crop view ${crop.open.toFixed(0)} ms (budget ${CROP_OPEN_BUDGET_MS})  "确定" to upload sent ${crop.send.toFixed(0)} ms (budget ${CROP_SEND_BUDGET_MS})`)
+    if (crop.open > CROP_OPEN_BUDGET_MS) problems.push(`crop view ${crop.open.toFixed(0)} ms`)
+    if (crop.send > CROP_SEND_BUDGET_MS) problems.push(`crop send ${crop.send.toFixed(0)} ms`)
+    if (problems.length) throw new Error(`personal bench: ${problems.join('; ')}`)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,93 @@
+// The scanner with Chromium's fake camera showing a task's QR code: time from the tap on "扫一扫"
+// to the scan request, and the longest task while the scanner view runs (its first open, so the
+// view, the worker and the decoder are fetched within the time).
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+const TAP_TO_REQUEST_BUDGET_MS = 1500
+const LONG_TASK_BUDGET_MS = 50
+const RUNS = 5
+const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
+const STORAGE_KEY = 'mvk_duanju_cps'
+
+const longTaskProbe = `
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+`
+
+async function fakeCameraFile(dir: string): Promise<string> {
+  const png = join(dir, 'qr.png')
+  const video = join(dir, 'qr.y4m')
+  await QRCode.toFile(png, 'https://demo.example/task/5', { width: 360, margin: 3 })
+  // a code in the middle of a plain 1280×720 picture, as a camera held in front of it would see
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'pad=1280:720:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p', '-t', '1', '-r', '10', video])
+  return video
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'scanner-bench-'))
+  const server = await buildServer({ dbPath: ':memory:', appDir: dist })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${await fakeCameraFile(dir)}`],
+  })
+  const times: number[] = []
+  const longest: number[] = []
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+      await context.grantPermissions(['camera'], { origin: base })
+      const page = await context.newPage()
+      // the login is stored from a page of the same origin that is not the app, which would write its own record over it
+      await page.goto(`${base}/api/home/config`)
+      const login = await page.evaluate(async () => {
+        const res = await fetch('/api/member/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
+        return (await res.json()).data
+      })
+      await page.evaluate(([key, d]) => localStorage.setItem(key as string, JSON.stringify({ member: { token: (d as { token: string }).token, userinfo: (d as { userinfo: unknown }).userinfo, inviteCode: '', messageCount: 0 }, setting: {} })), [STORAGE_KEY, login] as const)
+      await page.goto(`${base}/pages/member/index`)
+      const scan = page.locator('#app').getByRole('button', { name: '扫一扫' })
+      await page.locator('#app').getByText('橙舟体验官').waitFor()
+      await page.evaluate(longTaskProbe)
+      const asked = page.waitForRequest((r) => r.url().endsWith('/api/basic/scan'), { timeout: 15000 })
+      const start = Date.now()
+      await scan.click()
+      const request = await asked
+      times.push(Date.now() - start)
+      if (!String(request.postData()).includes('task/5')) throw new Error(`unexpected scan text ${request.postData()}`)
+      await page.waitForURL(/\/pages\/index\/detail\?id=5/)
+      longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const time = median(times)
+  const task = Math.max(...longest)
+  console.log(`tap on 扫一扫 → scan request: median ${time} ms of ${TAP_TO_REQUEST_BUDGET_MS} ms (runs: ${times.join(', ')})`)
+  // the browser reports only tasks of 50 ms and more: 0 means none
+  console.log(`longest task while the scanner ran: ${task ? `${task.toFixed(0)} ms` : 'none of 50 ms or more'} (budget ${LONG_TASK_BUDGET_MS} ms)`)
+  if (time > TAP_TO_REQUEST_BUDGET_MS || task >= LONG_TASK_BUDGET_MS) {
+    console.error('over budget')
+    process.exit(1)
+  }
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

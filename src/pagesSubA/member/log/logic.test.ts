@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { historyRows } from './logic'
+
+const rec = (id: number, cur?: unknown, content: unknown = { id, title: `t${id}` }) => ({ id, cur, content })
+const headings = (list: unknown[]) => historyRows(list).map((r) => `${r.record.id}:${r.heading}`)
+
+describe('history headings', () => {
+  it('heads the first record and every change of group, and appended pages continue the last group', () => {
+    const first = [rec(1, 'A'), rec(2, 'A'), rec(3, 'B'), rec(4, 'A')]
+    expect(headings(first)).toEqual(['1:A', '2:', '3:B', '4:A'])
+    expect(headings([...first, rec(5, 'A'), rec(6, 'C')])).toEqual(['1:A', '2:', '3:B', '4:A', '5:', '6:C'])
+  })
+
+  it.each([
+    ['a record without content is skipped', [rec(1, 'A'), rec(2, 'A', null), rec(3, 'B')], ['1:A', '3:B']],
+    ['a record without cur joins the group before it', [rec(1, 'A'), rec(2), rec(3, 'A')], ['1:A', '2:', '3:']],
+    ['a first record without cur has no heading', [rec(1), rec(2, 'B')], ['1:', '2:B']],
+    ['rubbish in the list is skipped', [null, 'x', rec(1, '今天')], ['1:今天']],
+  ])('%s', (_name, list, want) => {
+    expect(headings(list)).toEqual(want)
+  })
+
+  it('favourites have no headings but skip records without content all the same', () => {
+    expect(historyRows([rec(1, 'A'), rec(2, 'B', 'text')], false).map((r) => [r.record.id, r.heading])).toEqual([[1, '']])
+  })
+})
