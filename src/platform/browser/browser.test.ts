@@ -107,4 +107,16 @@ describe('browser storage', () => {
     expect(storage.get('mvk_duanju_cps')).toBeNull()
     window.localStorage.clear()
   })
+
+  it('a clear empties the offline shell\'s picture cache and nothing else it keeps', async () => {
+    const { createBrowserStorage } = await import('./storage')
+    const deleted: string[] = []
+    vi.stubGlobal('caches', { delete: (name: string) => (deleted.push(name), Promise.resolve(true)) })
+    try {
+      createBrowserStorage().clear()
+      expect(deleted).toEqual(['pictures'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

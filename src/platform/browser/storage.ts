@@ -2,6 +2,7 @@
 // (private mode, storage disabled), so the app still runs for the session. "Clear all" clears
 // what the app stored here, never the rest of the origin's data (the offline shell, other tools).
 import type { Storage } from '../types'
+import { clearPictureCache } from './picture-cache'
 
 /** The keys the app has written, kept beside them so that a clear knows what is ours. */
 export const KEYS_KEY = '__cz_keys__'
@@ -49,6 +50,7 @@ export function createBrowserStorage(): Storage {
       else memory.delete(key)
     },
     clear: () => {
+      clearPictureCache()
       if (ls) {
         for (const key of new Set([...ownKeys(), ...(known ?? [])])) ls.removeItem(key)
         ls.removeItem(KEYS_KEY)
