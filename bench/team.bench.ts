@@ -37,7 +37,7 @@ function growTeam(j: Journey): number {
   const add = db.transaction((n: number) => {
     for (let i = 0; i < n; i++) {
       const parent = i % 3 === 0 ? 1 : (db.prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 1 OFFSET ?').get(i % 10) as { id: number }).id
-      insert.run(`1770000${String(i).padStart(4, '0')}`, `成员${i}`, `B${String(i).padStart(5, '0')}`, parent, 1 + (i % 4), (i % 97) + 0.25)
+      insert.run(`1770000${String(i).padStart(4, '0')}`, `成员${i}`, `B${String(i).padStart(5, '0')}`, parent, 1 + (i % 4), (i % 97) * 100 + 25) // income in fen
     }
   })
   add(MEMBERS - count())
