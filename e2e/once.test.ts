@@ -55,6 +55,27 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'withdraw', path: '/member/cash', as: 'demo', open: '/pages/income/cash',
+    async ready(page) {
+      const cash = top(page, '/pages/income/cash')
+      await cash.getByRole('radio', { name: '支付宝提现' }).click()
+      await cash.getByText(/\*\*\*\*/).first().waitFor()
+      await cash.locator('#cash-amount').fill('10')
+      return cash.getByRole('button', { name: '提交', exact: true })
+    },
+  },
+  {
+    name: 'save payout account', path: '/income/cashAccount', as: 'demo', open: '/pagesSubA/income/cashAccount',
+    async ready(page) {
+      const account = top(page, '/pagesSubA/income/cashAccount')
+      await account.getByRole('radio', { name: '支付宝提现' }).click()
+      await account.getByPlaceholder('请输入支付宝账户').fill('demo@example.cn')
+      await account.getByPlaceholder('请填写支付宝预留手机号').fill('13800138000')
+      if ((await account.locator('.consent').getAttribute('aria-checked')) !== 'true') await account.locator('.consent').click()
+      return account.getByRole('button', { name: '提交', exact: true })
+    },
+  },
+  {
     name: 'bind (distribution centre, invite code)', path: '/team/parentInfo', as: 'new', open: '/pages/team/cps',
     async ready(page) {
       await top(page, '/pages/team/cps').getByRole('button', { name: '输入邀请码' }).click()
@@ -148,10 +169,16 @@ afterAll(async () => {
   await j?.close()
 })
 
+/** The demo account's Alipay payout account, so that it can withdraw. */
+async function payoutAccount(token: string): Promise<void> {
+  await fetch(`${j.baseUrl}/api/income/cashAccount`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify({ type: 'alipay', account: 'demo@example.cn', phone: '13800138000', agree: true }) })
+}
+
 async function pageAs(as: Row['as']): Promise<Page> {
   const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   if (as !== 'nobody') {
     const { token, userinfo } = as === 'demo' ? await demoLogin() : await newLogin()
+    if (as === 'demo') await payoutAccount(token)
     const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
     await context.addInitScript(([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value)
