@@ -1,5 +1,7 @@
 // One request per intent: every button that sends something, tapped five times in one go, sends one
-// request; once the reply is in (here a refusal, so that the page stays) it sends again.
+// request; once the reply is in (here a refusal, so that the page stays) it sends again. Binding
+// WeChat in the settings needs the WeChat client, which a browser lacks: its row is in the settings
+// page's tests.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SMS_CODE, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
