@@ -1,5 +1,6 @@
 // One request per intent: every button that sends something, tapped five times in one go, sends one
-// request; once the reply is in (here a refusal, so that the page stays) it sends again. Binding
+// request; once the reply is in (here a refusal, so that the page stays; the code button after its
+// countdown, which runs whatever the reply) it sends again. Binding
 // WeChat in the settings needs the WeChat client, which a browser lacks: its row is in the settings
 // page's tests.
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -33,6 +34,8 @@ interface Row {
   open: string
   /** Brings the page to the point where the button sends; runs before each round of taps. */
   ready(page: Page): Promise<Locator>
+  /** A button that waits out a countdown after any reply: the page runs on a clock the test moves. */
+  waitsMs?: number
 }
 
 const top = (page: Page, route: string) => visiblePage(page, route)
@@ -153,7 +156,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'send code (login page)', path: '/basic/sms/send', as: 'nobody', open: '/pages/login/login',
+    name: 'send code (login page)', path: '/basic/sms/send', as: 'nobody', open: '/pages/login/login', waitsMs: 60_000,
     async ready(page) {
       await page.getByText('未注册号码将自动创建账号').waitFor()
       await page.getByRole('textbox', { name: '手机号', exact: true }).fill('13900009999')
@@ -203,6 +206,7 @@ it.each(rows)('$name: five quick taps send one request, and it sends again after
     })
     // a refusal the request layer shows as a toast: the page stays where it is, the guard is given back
     await page.route(`**/api${row.path}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: REFUSAL, data: null }) }))
+    if (row.waitsMs) await page.clock.install()
     await page.goto(`${j.baseUrl}${row.open}`)
     await waitForPage(page, row.open.split('?')[0])
 
@@ -214,6 +218,7 @@ it.each(rows)('$name: five quick taps send one request, and it sends again after
       await page.locator('.van-toast', { hasText: REFUSAL }).last().waitFor()
       await nextFrames(page, 3)
       expect(sent, `round ${round}`).toHaveLength(round)
+      if (row.waitsMs) await page.clock.runFor(row.waitsMs)
       await page.locator('.van-toast', { hasText: REFUSAL }).last().waitFor({ state: 'hidden' })
     }
   } finally {
