@@ -78,6 +78,19 @@ describe('the payout account page', () => {
     expect(inputOf('开户行').value).toBe('招商银行')
   })
 
+  it('a stored account that arrives after the user typed keeps what was typed and fills the rest', async () => {
+    let bank!: (r: TransportReply) => void
+    service({ accounts: { bank: () => new Promise((resolve) => (bank = resolve)) } })
+    await open()
+    button('银行卡提现').click()
+    await flushPromises()
+    await typeInto('银行卡号', '6222021000112233')
+    bank(envelope({ account: '', phone: '13900000000', bank_name: '' }))
+    await flushPromises()
+    expect(inputOf('银行卡号').value).toBe('6222021000112233')
+    expect(inputOf('手机号').value).toBe('13900000000')
+  })
+
   it('each field shows its message on change and on save, in the table order; nothing is sent', async () => {
     service()
     await open()

@@ -54,6 +54,14 @@ export function accountFromReply(reply: unknown): Pick<AccountForm, AccountField
   return Object.fromEntries(FIELDS.map((f) => [f, text(r[f])])) as Pick<AccountForm, AccountField>
 }
 
+/**
+ * The stored account into the form, but a field the user has typed into since the load began keeps
+ * what was typed: a slow reply must not wipe it out under the user's fingers.
+ */
+export function mergeStoredAccount(form: AccountForm, stored: Pick<AccountForm, AccountField>, edited: ReadonlySet<AccountField>): void {
+  for (const f of FIELDS) if (!edited.has(f)) form[f] = stored[f]
+}
+
 export function clearAccount(form: AccountForm): void {
   for (const f of FIELDS) form[f] = ''
 }
