@@ -2,11 +2,9 @@
 // chunk of the distribution centre or the member centre imports the QR decoder; the member list of
 // 1,000 rows scrolled to its end (elements, longest task; Chromium 375×812, CPU slowed 4×); the
 // invite page's later reply to its first poster on screen.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import { startJourney, type Journey } from '../e2e/harness'
+import { closure, freshJs, readManifest, shellFiles } from './manifest'
 
 const PAGE_BUDGET_KB = 25
 const MEMBERS = 1000
@@ -16,45 +14,16 @@ const POSTER_BUDGET_MS = 400
 const POSTER_RUNS = 5
 const CPU_SLOWDOWN = 4
 
-const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
-
-interface Chunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-}
-
-function readManifest(): Record<string, Chunk> {
-  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-}
-
-function closure(manifest: Record<string, Chunk>, key: string, into = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  if (!chunk || into.has(key)) return into
-  into.add(key)
-  for (const dep of chunk.imports ?? []) closure(manifest, dep, into)
-  return into
-}
-
-const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
-
 function sizes(problems: string[]): void {
   const manifest = readManifest()
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!entry) throw new Error('no entry chunk in the manifest')
-  // what the shell has loaded: the entry, the start-up chunk and the first tab
-  const shell = new Set<string>()
-  for (const key of [entry, 'src/boot.ts', 'src/pages/index/index.vue']) closure(manifest, key, shell)
+  const shell = shellFiles(manifest)
   for (const page of ['src/pagesSubA/team/plan.vue', 'src/pagesSubA/team/adviser.vue']) {
-    const fresh = [...closure(manifest, page)].filter((k) => !shell.has(k)).map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
-    const kb = fresh.reduce((sum, f) => sum + gzipKb(f), 0)
-    console.log(`team: first open of ${page}: ${kb.toFixed(1)} KB gzip of new JS in ${fresh.length} chunks (budget ${PAGE_BUDGET_KB} KB)`)
+    const { files, kb } = freshJs(manifest, page, shell)
+    console.log(`team: first open of ${page}: ${kb.toFixed(1)} KB gzip of new JS in ${files.length} chunks (budget ${PAGE_BUDGET_KB} KB)`)
     if (kb > PAGE_BUDGET_KB) problems.push(`${page} ${kb.toFixed(1)} KB`)
   }
   for (const page of ['src/pages/team/cps.vue', 'src/pages/member/index.vue']) {
-    const keys = [...closure(manifest, page)]
-    const withDecoder = keys.filter((k) => /jsqr/i.test(k) || /jsqr/i.test(manifest[k].file))
+    const withDecoder = [...closure(manifest, page)].filter((f) => /jsqr/i.test(f))
     console.log(`team: ${page} imports the QR decoder statically: ${withDecoder.length ? withDecoder.join(', ') : 'no'}`)
     if (withDecoder.length) problems.push(`${page} imports ${withDecoder.join(', ')}`)
   }
@@ -68,7 +37,7 @@ function growTeam(j: Journey): number {
   const add = db.transaction((n: number) => {
     for (let i = 0; i < n; i++) {
       const parent = i % 3 === 0 ? 1 : (db.prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 1 OFFSET ?').get(i % 10) as { id: number }).id
-      insert.run(`1770000${String(i).padStart(4, '0')}`, `成员${i}`, `B${String(i).padStart(5, '0')}`, parent, 1 + (i % 4), (i % 97) + 0.25)
+      insert.run(`1770000${String(i).padStart(4, '0')}`, `成员${i}`, `B${String(i).padStart(5, '0')}`, parent, 1 + (i % 4), (i % 97) * 100 + 25) // income in fen
     }
   })
   add(MEMBERS - count())

@@ -41,6 +41,12 @@ describe('the app shell', () => {
       await j.page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text }).click()
       await waitForPage(j.page, route)
       expect(await selectedTab(j.page)).toBe(text)
+      if (route === '/pages/income/income') {
+        // a visitor's data tab asks the service, which asks for a login: once
+        const ask = j.page.getByRole('dialog', { name: '授权登录请求' })
+        await ask.getByRole('button', { name: '拒绝' }).click()
+        await ask.waitFor({ state: 'detached' })
+      }
     }
     // visited tabs stay mounted, hidden
     expect(await inApp(j.page).locator('.page-frame').count()).toBe(4)

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer } from './app'
 import { periodRange } from './modules/income'
 
@@ -18,48 +21,118 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const balance = () => (app.demoDb.prepare('SELECT money FROM users WHERE id = 1').get() as { money: string }).money
+const balance = () => (app.demoDb.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money
+const count = (table: string) => (app.demoDb.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n
+
+async function freshUser(phone: string): Promise<string> {
+  await call('/basic/sms/send', { phone, event: 'phoneLogin' })
+  return (await call('/member/login', { type: 'phone', phone, code: '1111' })).data.token as string
+}
 
 describe('withdrawal', () => {
   it.each([
-    ['more than the balance', { type: 'alipay', money: '1288.61' }, '您的余额不足'],
-    ['less than 1 yuan', { type: 'alipay', money: '0.99' }, '最少提现1元'],
-    ['not an amount', { type: 'alipay', money: '1e3' }, '请输入正确的金额'],
-    ['three decimals', { type: 'alipay', money: '1.005' }, '请输入正确的金额'],
-    ['a method without account', { type: 'bank', money: '10' }, '请先设置提现账户'],
-    ['an unknown method', { type: 'paypal', money: '10' }, '提现方式不正确'],
-  ])('%s is refused and the balance stays', async (_name, body, message) => {
-    expect(await call('/member/cash', body)).toMatchObject({ code: 1, message })
-    expect(balance()).toBe('1288.60')
+    ['below the minimum', { type: 'alipay', money: '0.99' }, 1, '最少提现1元'],
+    ['more than the balance', { type: 'alipay', money: '1288.61' }, 1, '您的余额不足'],
+    ['three decimals', { type: 'alipay', money: '1.005' }, 1, '请输入正确的金额'],
+    ['an exponent', { type: 'alipay', money: '1e3' }, 1, '请输入正确的金额'],
+    ['a negative amount', { type: 'alipay', money: '-10' }, 1, '请输入正确的金额'],
+    ['a number that is not text', { type: 'alipay', money: { fen: 1000 } }, 1, '请输入正确的金额'],
+    ['an unknown method', { type: 'paypal', money: '10' }, 1, '提现方式不正确'],
+    ['a method without account', { type: 'bank', money: '10' }, 1, '请先设置提现账户'],
+  ])('%s is refused and nothing is written', async (_name, body, code, message) => {
+    const records = count('cash_records')
+    expect(await call('/member/cash', body)).toMatchObject({ code, message })
+    expect(balance()).toBe(128860)
+    expect(count('cash_records')).toBe(records)
   })
 
-  it('the whole balance can be withdrawn; the fee is rounded up to the fen', async () => {
+  it('the right switched off and a missing real name are refused before the amount is read', async () => {
+    const fresh = await freshUser('13512340000')
+    expect((await call('/member/cash', { type: 'alipay', money: 'x' }, 'POST', fresh)).code).toBe(11)
+    app.demoDb.prepare('UPDATE users SET is_disable_cash = 1 WHERE id = 1').run()
+    expect((await call('/member/cash', { type: 'alipay', money: '5' })).message).toBe('您的账号暂不可提现，请联系团队长')
+    expect(balance()).toBe(128860)
+  })
+
+  it('debits the amount in fen, keeps the fee rounded up, and writes both records', async () => {
+    const records = count('income_records')
     expect((await call('/member/cash', { type: 'alipay', money: '10.5' })).code).toBe(0)
-    const last = app.demoDb.prepare('SELECT money, money_service, status FROM cash_records ORDER BY id DESC LIMIT 1').get()
-    expect(last).toEqual({ money: '10.50', money_service: '0.07', status: 1 })
-    expect((await call('/member/cash', { type: 'alipay', money: '1278.10' })).code).toBe(0)
-    expect(balance()).toBe('0.00')
+    const last = app.demoDb.prepare('SELECT money, money_service, status, account FROM cash_records ORDER BY id DESC LIMIT 1').get()
+    expect(last).toEqual({ money: 1050, money_service: 7, status: 1, account: '13800138000' })
+    expect(count('income_records')).toBe(records + 1)
+    expect(app.demoDb.prepare('SELECT mode, money FROM income_records ORDER BY id DESC LIMIT 1').get()).toEqual({ mode: 2, money: -1050 })
+    expect((await call('/member/cash', { type: 'alipay', money: 1278.1 })).code).toBe(0)
+    expect(balance()).toBe(0)
+    const shown = await call('/income/cashRecord', { page: 1, filter: { status: 1 } })
+    expect((shown.data.data as object[])[0]).toMatchObject({ money: '1278.10', money_service: '7.67', account: '138****8000', type_text: '支付宝' })
+  })
+
+  it('100 withdrawals at once against a balance for 37 accept exactly 37', async () => {
+    app.demoDb.prepare('UPDATE users SET money = 3700 WHERE id = 1').run()
+    const before = { cash: count('cash_records'), income: count('income_records') }
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () => app.inject({ method: 'POST', url: '/api/member/cash', payload: { type: 'alipay', money: '1' }, headers: { 'x-token': token } })),
+    )
+    const messages = replies.map((r) => (r.json() as { code: number; message: string }))
+    expect(messages.filter((m) => m.code === 0)).toHaveLength(37)
+    expect(messages.filter((m) => m.code !== 0).every((m) => m.message === '您的余额不足')).toBe(true)
+    expect(balance()).toBe(0)
+    expect(count('cash_records')).toBe(before.cash + 37)
+    expect(count('income_records')).toBe(before.income + 37)
+  })
+
+  it('two services on one database file, taking turns, never overdraw', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cz-cash-'))
+    const file = join(dir, 'demo.sqlite')
+    const a = await buildServer({ dbPath: file, smsCode: '1111' })
+    const b = await buildServer({ dbPath: file, smsCode: '1111' })
+    try {
+      const login = await a.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
+      const t = (login.json() as { data: { token: string } }).data.token
+      a.demoDb.prepare('UPDATE users SET money = 1000 WHERE id = 1').run()
+      let accepted = 0
+      for (let i = 0; i < 16; i++) {
+        const server = i % 2 ? b : a
+        const res = await server.inject({ method: 'POST', url: '/api/member/cash', payload: { type: 'alipay', money: '1.5' }, headers: { 'x-token': t } })
+        if ((res.json() as { code: number }).code === 0) accepted++
+      }
+      expect(accepted).toBe(6)
+      expect((b.demoDb.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money).toBe(100)
+    } finally {
+      await a.close()
+      await b.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('a user without real name gets code 11 for withdrawal and payout accounts', async () => {
-    await call('/basic/sms/send', { phone: '13512340000', event: 'phoneLogin' })
-    const fresh = (await call('/member/login', { type: 'phone', phone: '13512340000', code: '1111' })).data.token as string
+    const fresh = await freshUser('13512340001')
     expect((await call('/member/cash', { type: 'alipay', money: '5' }, 'POST', fresh)).code).toBe(11)
     expect((await call('/income/cashAccount/alipay', undefined, 'GET', fresh)).code).toBe(11)
-    expect((await call('/income/cashAccount', { type: 'alipay', account: 'a@b.c', phone: '13512340000' }, 'POST', fresh)).code).toBe(11)
-  })
-
-  it('a member whose leader took the right cannot withdraw', async () => {
-    app.demoDb.prepare('UPDATE users SET is_disable_cash = 1 WHERE id = 1').run()
-    expect((await call('/member/cash', { type: 'alipay', money: '5' })).message).toBe('您的账号暂不可提现，请联系团队长')
+    expect((await call('/income/cashAccount', { type: 'alipay', account: 'a@b.cn', phone: '13512340000' }, 'POST', fresh)).code).toBe(11)
   })
 })
 
 describe('payout accounts', () => {
-  it('a bank card needs its bank; a saved account is read back', async () => {
-    expect((await call('/income/cashAccount', { type: 'bank', account: '6222000011112222', phone: '13800138000', bank_name: '' })).message).toBe('请选择开户银行')
-    expect((await call('/income/cashAccount', { type: 'bank', account: '6222000011112222', phone: '13800138000', bank_name: '招商银行' })).code).toBe(0)
-    expect((await call('/income/cashAccount/bank', undefined, 'GET')).data).toEqual({ account: '6222000011112222', phone: '13800138000', wx_name: '', bank_name: '招商银行' })
+  const bank = { type: 'bank', phone: '13800138000', bank_name: '招商银行' }
+  it.each([
+    ['a bank card that is too short', { ...bank, account: '62220000111' }, '请填写正确的银行卡号'],
+    ['a bank card with letters', { ...bank, account: '6222 0000 1111 222X' }, '请填写正确的银行卡号'],
+    ['a bank card without its bank', { ...bank, account: '6222000011112222', bank_name: '' }, '请选择开户银行'],
+    ['a bank that is not offered', { ...bank, account: '6222000011112222', bank_name: '邮储银行' }, '请选择列表中的开户银行'],
+    ['a wrong phone', { ...bank, account: '6222000011112222', phone: '1380013800' }, '请填写正确的预留手机号'],
+    ['an Alipay account that is neither phone nor email', { type: 'alipay', account: 'zhang', phone: '13800138000' }, '请填写正确的支付宝账号'],
+    ['WeChat without authorisation', { type: 'wxpay', account: '', phone: '13800138000' }, '请先授权微信'],
+  ])('%s is refused', async (_name, form, message) => {
+    expect(await call('/income/cashAccount', form)).toMatchObject({ code: 1, message })
+  })
+
+  it('a bank card is stored without spaces, with the bank\'s value rather than its name', async () => {
+    const banks = (await call('/home/config', undefined, 'GET')).data.cashBanks as Array<{ name: string; value: string }>
+    const differing = banks.find((b) => b.name !== b.value)!
+    expect(differing).toBeTruthy()
+    expect((await call('/income/cashAccount', { ...bank, account: '6222 0000 1111 2222', bank_name: differing.value })).code).toBe(0)
+    expect((await call('/income/cashAccount/bank', undefined, 'GET')).data).toEqual({ account: '6222000011112222', phone: '13800138000', wx_name: '', bank_name: differing.value })
   })
 
   it('replacing a saved account asks first and is done once confirmed', async () => {
@@ -69,6 +142,19 @@ describe('payout accounts', () => {
     expect((await call('/income/cashAccount', { ...form, is_confirm: 1 })).code).toBe(0)
     expect((await call('/income/cashAccount/alipay', undefined, 'GET')).data.account).toBe('new@example.com')
     expect((await call('/income/cashAccount', form)).code).toBe(0)
+  })
+})
+
+describe('records', () => {
+  it('the demo user has income records and withdrawals over several pages, amounts as yuan text', async () => {
+    expect(count('income_records')).toBeGreaterThanOrEqual(45)
+    expect(count('cash_records')).toBeGreaterThanOrEqual(25)
+    const page = await call('/income/incomeRecord', { page: 1, type: 'out' })
+    const rows = page.data.data as Array<{ mode: number; money: string }>
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.mode !== 1 && /^-\d+\.\d{2}$/.test(r.money))).toBe(true)
+    const wallet = await call('/income/wallet')
+    expect(wallet.data).toMatchObject({ money: '1288.60', money_bill: '356.20', income: '8650.35' })
   })
 })
 
@@ -99,8 +185,7 @@ describe('dashboard filters', () => {
   it('team plan groups name the member and are for leaders only', async () => {
     const team = await call('/income/planGroup', { page: 1, type: 'team', filter: {}, timeRange: [] })
     expect((team.data.data as Array<{ user?: unknown }>).every((g) => g.user)).toBe(true)
-    await call('/basic/sms/send', { phone: '13512349999', event: 'phoneLogin' })
-    const fresh = (await call('/member/login', { type: 'phone', phone: '13512349999', code: '1111' })).data.token as string
+    const fresh = await freshUser('13512349999')
     expect((await call('/income/planGroup', { page: 1, type: 'team' }, 'POST', fresh)).code).toBe(1)
   })
 })

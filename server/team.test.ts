@@ -55,8 +55,9 @@ describe('the team tree', () => {
   })
 
   it('sums the team income in cents', async () => {
-    db().prepare("UPDATE users SET income = '0.10' WHERE parent_id = 1").run()
-    db().prepare("UPDATE users SET income = '0.20' WHERE parent_id IN (SELECT id FROM users WHERE parent_id = 1)").run()
+    // incomes are kept in fen
+    db().prepare('UPDATE users SET income = 10 WHERE parent_id = 1').run()
+    db().prepare('UPDATE users SET income = 20 WHERE parent_id IN (SELECT id FROM users WHERE parent_id = 1)').run()
     // 18 × 0.10 + 14 × 0.20
     expect((await call('/team/userData', undefined, leader, 'GET')).data.incomes).toBe('4.60')
   })

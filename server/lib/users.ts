@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { newToken, sha256 } from './crypto'
 import { DEMO_NOW, now } from './rng'
 import type { UserInfo } from '../../src/core/api/types'
+import { fenToYuan } from '../../src/core/util/money'
 
 export const usersSchema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -25,9 +26,9 @@ CREATE TABLE IF NOT EXISTS users (
   vip_expire TEXT,
   agent_level_name TEXT NOT NULL DEFAULT '普通达人',
   class_id INTEGER NOT NULL DEFAULT 0,
-  money TEXT NOT NULL DEFAULT '0.00',
-  money_bill TEXT NOT NULL DEFAULT '0.00',
-  income TEXT NOT NULL DEFAULT '0.00',
+  money INTEGER NOT NULL DEFAULT 0,       -- fen
+  money_bill INTEGER NOT NULL DEFAULT 0,  -- fen
+  income INTEGER NOT NULL DEFAULT 0,      -- fen
   dy_commission INTEGER NOT NULL DEFAULT 0,  -- ten-thousandths; 0: the level's default
   wx_commission INTEGER NOT NULL DEFAULT 0,
   ks_commission INTEGER NOT NULL DEFAULT 0,
@@ -68,9 +69,10 @@ export interface UserRow {
   vip_expire: string | null
   agent_level_name: string
   class_id: number
-  money: string
-  money_bill: string
-  income: string
+  /** fen */
+  money: number
+  money_bill: number
+  income: number
   dy_commission: number
   wx_commission: number
   ks_commission: number
@@ -130,9 +132,9 @@ export function userRecord(row: UserRow): UserInfo {
     group_id: row.group_id > 0 ? row.group_id : 1,
     dqts: daysUntil(row.vip_expire),
     agent_level_name: row.agent_level_name,
-    money: row.money,
-    money_bill: row.money_bill,
-    income: row.income,
+    money: fenToYuan(row.money),
+    money_bill: fenToYuan(row.money_bill),
+    income: fenToYuan(row.income),
     is_disable_cash: row.is_disable_cash,
     is_bind_wechat: row.openid ? 1 : 0,
     is_leader: row.is_leader,

@@ -9,6 +9,9 @@ import { createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
 import { fastLogin, smsTooSoon } from './auth-ways'
 import { maskIdCard } from './member'
+import { toFen } from '../../src/core/util/money'
+
+const fenOf = (yuan: string) => toFen(yuan) ?? 0
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -56,7 +59,7 @@ export function seed(db: Database, rng: Rng): void {
   const demo = createUser(db, { mobile: DEMO_PHONE, nickname: '橙舟体验官', avatar: '/remote/avatar/avatar-01.png', password_hash: hashPassword(DEMO_PASSWORD, 'demo-salt') }, random)
   db.prepare(
     `UPDATE users SET level_id = 2, role_id = 2, group_id = 3, vip_expire = '2027-06-30 23:59:59', agent_level_name = '团队长',
-     money = '1288.60', money_bill = '356.20', income = '8650.35', is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '6月18日',
+     money = 128860, money_bill = 35620, income = 865035, is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '6月18日',
      id_card = ?, id_card_hash = ?, created_at = ? WHERE id = ?`,
   ).run(maskIdCard(DEMO_ID_CARD), hashPassword(DEMO_ID_CARD, 'demo-id-salt'), formatDateTime(new Date('2025-03-01T10:00:00+08:00')), demo.id)
   // the demo user's team: direct invitees, and invitees of theirs
@@ -64,13 +67,13 @@ export function seed(db: Database, rng: Rng): void {
   for (let i = 0; i < 18; i++) {
     const phone = `139${String(10000000 + i * 7919).slice(0, 8)}`
     const u = createUser(db, { mobile: phone, nickname: rng.pick(NICKS) + (i + 1), avatar: `/remote/avatar/avatar-${String((i % 12) + 1).padStart(2, '0')}.png`, parent_id: demo.id }, random)
-    db.prepare('UPDATE users SET level_id = ?, money = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 3), rng.money(0, 500), rng.money(50, 3000), rng.recent(300), u.id)
+    db.prepare('UPDATE users SET level_id = ?, money = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 3), fenOf(rng.money(0, 500)), fenOf(rng.money(50, 3000)), rng.recent(300), u.id)
     direct.push(u.id)
   }
   for (let i = 0; i < 14; i++) {
     const phone = `137${String(20000000 + i * 104729).slice(0, 8)}`
     const u = createUser(db, { mobile: phone, nickname: rng.pick(NICKS) + (i + 31), avatar: `/remote/avatar/avatar-${String((i % 12) + 1).padStart(2, '0')}.png`, parent_id: rng.pick(direct) }, random)
-    db.prepare('UPDATE users SET level_id = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 2), rng.money(0, 800), rng.recent(200), u.id)
+    db.prepare('UPDATE users SET level_id = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 2), fenOf(rng.money(0, 800)), rng.recent(200), u.id)
   }
 }
 

@@ -5,7 +5,8 @@ import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { findUser, type UserRow } from '../lib/users'
-import { readSettings } from './settings'
+import { CASH_BANKS, readSettings } from './settings'
+import { feeFen, fenToYuan, toFen } from '../../src/core/util/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -18,32 +19,36 @@ CREATE TABLE IF NOT EXISTS orders (
   promo_type INTEGER NOT NULL,   -- 1 own, 2 direct, 3 indirect, 4 team
   buyer_nickname TEXT NOT NULL,
   buyer_avatar TEXT NOT NULL,
-  money TEXT NOT NULL,
-  refund_money TEXT NOT NULL DEFAULT '0.00',
-  commission_money TEXT NOT NULL,
+  money INTEGER NOT NULL,              -- fen
+  refund_money INTEGER NOT NULL DEFAULT 0,
+  commission_money INTEGER NOT NULL,
   views INTEGER NOT NULL DEFAULT 0,
   pay_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, pay_time);
+-- the order list filters by type and pages by time; the figures read every order of a period
+CREATE INDEX IF NOT EXISTS orders_user_type_time ON orders(user_id, order_type, pay_time, id);
+CREATE INDEX IF NOT EXISTS orders_user_time ON orders(user_id, pay_time);
 CREATE TABLE IF NOT EXISTS income_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mode INTEGER NOT NULL,         -- 1 credit, 2 debit
   mark TEXT NOT NULL,
-  money TEXT NOT NULL,           -- negative for a debit
+  money INTEGER NOT NULL,        -- fen, negative for a debit
   create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS income_records_user_time ON income_records(user_id, create_time);
 CREATE TABLE IF NOT EXISTS cash_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   type TEXT NOT NULL,
   account TEXT NOT NULL,
-  money TEXT NOT NULL,
-  money_service TEXT NOT NULL,
-  status INTEGER NOT NULL,       -- 1 under review, 2 paid, 3 rejected
+  money INTEGER NOT NULL,          -- fen, what the balance was debited
+  money_service INTEGER NOT NULL,  -- fen, kept back from the payout
+  status INTEGER NOT NULL,         -- 1 under review, 2 paid, 3 rejected
   api_msg TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS cash_records_user_time ON cash_records(user_id, create_time);
 CREATE TABLE IF NOT EXISTS cash_accounts (
   user_id INTEGER NOT NULL REFERENCES users(id),
   type TEXT NOT NULL,
@@ -59,37 +64,46 @@ export const PAYOUT_KINDS = ['alipay', 'wxpay', 'bank']
 const PAYOUT_NAMES: Record<string, string> = { alipay: '支付宝', wxpay: '微信', bank: '银行卡' }
 const MIN_CASH_FEN = 100
 const BUYERS = ['追剧小王', '夜猫子', '甜甜圈', '阿飞', '木子李', '小鱼儿', '晴天', '橘子汽水', '大熊', '一只猫']
+const fenOf = (yuan: string) => toFen(yuan) ?? 0
 
-export function seed(db: Database, rng: Rng): void {
-  const plans = db.prepare('SELECT id, user_id FROM plans ORDER BY id').all() as { id: number; user_id: number }[]
+/** Orders of one creator's plans, as many as asked (the seed, and the benches' big users). */
+export function seedOrders(db: Database, rng: Rng, plans: { id: number; user_id: number }[], perPlan: () => number, first = 1): number {
   const ins = db.prepare(
     `INSERT INTO orders (user_id, plan_id, order_no, order_type, status, promo_type, buyer_nickname, buyer_avatar, money, refund_money, commission_money, views, pay_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  let n = 0
+  let n = first - 1
   for (const p of plans) {
-    for (let i = 0; i < rng.int(0, 6); i++) {
+    for (let i = perPlan(); i > 0; i--) {
       const advert = rng.chance(0.2)
-      const money = advert ? Number(rng.money(0.5, 20)) : Number(rng.pick(['9.90', '19.90', '29.90', '49.90', '99.00', '199.00']))
+      const money = advert ? fenOf(rng.money(0.5, 20)) : rng.pick([990, 1990, 2990, 4990, 9900, 19900])
       const status = rng.pick([1, 2, 2, 2, -1, 0])
       n++
       ins.run(p.user_id, p.id, `CZ${20261200000000 + n * 37}`, advert ? 2 : 1, status, rng.pick([1, 1, 2, 3, 4]), rng.pick(BUYERS),
-        `/remote/avatar/avatar-${String(rng.int(1, 12)).padStart(2, '0')}.png`, money.toFixed(2), status === -1 ? money.toFixed(2) : '0.00',
-        (money * 0.6).toFixed(2), advert ? rng.int(100, 20000) : 0, rng.recent(90))
+        `/remote/avatar/avatar-${String(rng.int(1, 12)).padStart(2, '0')}.png`, money, status === -1 ? money : 0,
+        Math.round((money * 6) / 10), advert ? rng.int(100, 20000) : 0, rng.recent(90))
     }
   }
+  return n
+}
+
+export function seed(db: Database, rng: Rng): void {
+  const plans = db.prepare('SELECT id, user_id FROM plans ORDER BY id').all() as { id: number; user_id: number }[]
+  seedOrders(db, rng, plans, () => rng.int(0, 6))
   const demo = 1
   const rec = db.prepare('INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, ?, ?, ?, ?)')
-  for (let i = 0; i < 45; i++) {
+  for (let i = 0; i < 48; i++) {
     const credit = rng.chance(0.8)
-    const money = rng.money(1, 300)
-    rec.run(demo, credit ? 1 : 2, credit ? rng.pick(['自推分佣', '粉丝分佣', '团队分佣', '活动奖励']) : rng.pick(['提现', '退款扣回']), credit ? money : `-${money}`, rng.recent(120))
+    const fen = fenOf(rng.money(1, 300))
+    rec.run(demo, credit ? 1 : 2, credit ? rng.pick(['自推分佣', '粉丝分佣', '团队分佣', '活动奖励']) : rng.pick(['提现', '退款扣回']), credit ? fen : -fen, rng.recent(120))
   }
   const cash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, api_msg, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  for (let i = 0; i < 14; i++) {
-    const fen = Math.round(Number(rng.money(10, 800)) * 100)
+  const accounts: Record<string, string> = { alipay: '13800138000', wxpay: 'oCZ8f2demo0000000001', bank: '6222021234567890123' }
+  for (let i = 0; i < 28; i++) {
+    const fen = fenOf(rng.money(10, 800))
     const status = rng.pick([2, 2, 2, 1, 3])
-    cash.run(demo, rng.pick(PAYOUT_KINDS), '13800138000', (fen / 100).toFixed(2), (Math.ceil(fen * 0.006) / 100).toFixed(2), status, status === 3 ? '收款账户信息有误' : '', rng.recent(150))
+    const type = rng.pick(PAYOUT_KINDS)
+    cash.run(demo, type, accounts[type], fen, feeFen(fen, 0.6), status, status === 3 ? '收款账户信息有误' : '', rng.recent(150))
   }
   db.prepare("INSERT INTO cash_accounts (user_id, type, account, phone) VALUES (?, 'alipay', '13800138000', '13800138000')").run(demo)
 }
@@ -127,7 +141,7 @@ function like(text: string): string {
 }
 
 /** Fixed fragments with bound values only. The figures ignore the order type: they show both kinds. */
-function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: string; params: unknown[] } {
+function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: string; params: unknown[]; byTask: boolean } {
   const conds = ['o.user_id = ?']
   const params: unknown[] = [userId]
   const f = q.filter ?? {}
@@ -160,7 +174,7 @@ function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: s
     conds.push("t.title LIKE ? ESCAPE '\\'")
     params.push(like(name))
   }
-  return { where: conds.join(' AND '), params }
+  return { where: conds.join(' AND '), params, byTask: platforms.length > 0 || name !== '' }
 }
 
 const ORDER_FROM = 'FROM orders o JOIN plans pl ON pl.id = o.plan_id JOIN tasks t ON t.id = pl.task_id'
@@ -182,23 +196,24 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: OrderBody }>('/income/incomeData', async (req) => {
     const user = ctx.auth.user(req)
-    const { where, params } = orderWhere(user.id, req.body ?? {}, false)
+    const { where, params, byTask } = orderWhere(user.id, req.body ?? {}, false)
+    // whole fen summed in SQL; the plans and tasks are joined only when a filter reads them
     const sum = db
       .prepare(
         `SELECT
-          COALESCE(SUM(CASE WHEN o.order_type = 1 AND o.status <> -1 THEN CAST(o.commission_money AS REAL) END), 0) AS pay_promotion,
-          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN CAST(o.money AS REAL) END), 0) AS pay_total,
-          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN CAST(o.refund_money AS REAL) END), 0) AS pay_refund,
-          COALESCE(SUM(CASE WHEN o.order_type = 2 THEN CAST(o.commission_money AS REAL) END), 0) AS advert_promotion,
+          COALESCE(SUM(CASE WHEN o.order_type = 1 AND o.status <> -1 THEN o.commission_money END), 0) AS pay_promotion,
+          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN o.money END), 0) AS pay_total,
+          COALESCE(SUM(CASE WHEN o.order_type = 1 THEN o.refund_money END), 0) AS pay_refund,
+          COALESCE(SUM(CASE WHEN o.order_type = 2 THEN o.commission_money END), 0) AS advert_promotion,
           COALESCE(SUM(CASE WHEN o.order_type = 2 THEN o.views END), 0) AS advert_views
-         ${ORDER_FROM} WHERE ${where}`,
+         ${byTask ? ORDER_FROM : 'FROM orders o'} WHERE ${where}`,
       )
       .get(...params) as Record<string, number>
     return ok({
-      pay_promotion: yuan(sum.pay_promotion),
-      pay_total: yuan(sum.pay_total),
-      pay_refund: yuan(sum.pay_refund),
-      advert_promotion: yuan(sum.advert_promotion),
+      pay_promotion: fenToYuan(sum.pay_promotion),
+      pay_total: fenToYuan(sum.pay_total),
+      pay_refund: fenToYuan(sum.pay_refund),
+      advert_promotion: fenToYuan(sum.advert_promotion),
       advert_views: sum.advert_views,
     })
   })
@@ -206,17 +221,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: OrderBody }>('/income/order', async (req) => {
     const user = ctx.auth.user(req)
     const { where, params } = orderWhere(user.id, req.body ?? {}, true)
-    return ok(
-      pagedQuery(
-        db,
-        `SELECT o.id, o.order_no, o.order_type, pl.channel_id, o.promo_type, o.buyer_avatar AS order_avatar, o.buyer_nickname AS order_nickname,
-          t.title, o.status, o.pay_time, o.money, o.commission_money
-         ${ORDER_FROM} WHERE ${where} ORDER BY o.pay_time DESC, o.id DESC`,
-        params,
-        pageOf(req.body?.page),
-        limitOf(req.body?.limit, 10),
-      ),
+    const result = pagedQuery<Record<string, unknown>>(
+      db,
+      `SELECT o.id, o.order_no, o.order_type, pl.channel_id, o.promo_type, o.buyer_avatar AS order_avatar, o.buyer_nickname AS order_nickname,
+        t.title, o.status, o.pay_time, o.money, o.commission_money
+       ${ORDER_FROM} WHERE ${where} ORDER BY o.pay_time DESC, o.id DESC`,
+      params,
+      pageOf(req.body?.page),
+      limitOf(req.body?.limit, 10),
     )
+    return ok({ ...result, data: result.data.map((o) => ({ ...o, money: fenToYuan(Number(o.money)), commission_money: fenToYuan(Number(o.commission_money)) })) })
   })
 
   app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: unknown; platform_id?: unknown }; type?: string } }>('/income/planGroup', async (req) => {
@@ -285,16 +299,22 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/income/wallet', async (req) => {
     const user = ctx.auth.user(req)
-    const part = (sql: string) => yuan((db.prepare(sql).get(user.id) as { n: number }).n)
-    const base = "SELECT COALESCE(SUM(CAST(commission_money AS REAL)), 0) AS n FROM orders WHERE user_id = ? AND status <> -1 AND "
+    const parts = db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN promo_type = 1 THEN commission_money END), 0) AS self,
+          COALESCE(SUM(CASE WHEN promo_type IN (2, 3) THEN commission_money END), 0) AS fans,
+          COALESCE(SUM(CASE WHEN promo_type = 4 THEN commission_money END), 0) AS team
+         FROM orders WHERE user_id = ? AND status <> -1`,
+      )
+      .get(user.id) as { self: number; fans: number; team: number }
     return ok({
-      money: user.money,
-      money_bill: user.money_bill,
-      income: user.income,
+      money: fenToYuan(user.money),
+      money_bill: fenToYuan(user.money_bill),
+      income: fenToYuan(user.income),
       others: [
-        { name: '自推分佣', value: part(`${base}promo_type = 1`), tip: 'commission_self' },
-        { name: '粉丝分佣', value: part(`${base}promo_type IN (2, 3)`), tip: 'commission_fans' },
-        { name: '团队分佣', value: part(`${base}promo_type = 4`), tip: 'commission_team' },
+        { name: '自推分佣', value: fenToYuan(parts.self), tip: 'commission_self' },
+        { name: '粉丝分佣', value: fenToYuan(parts.fans), tip: 'commission_fans' },
+        { name: '团队分佣', value: fenToYuan(parts.team), tip: 'commission_team' },
       ],
     })
   })
@@ -303,7 +323,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.auth.user(req)
     const type = String(req.body?.type ?? '')
     const mode = type === 'in' ? ' AND mode = 1' : type === 'out' ? ' AND mode <> 1' : ''
-    return ok(pagedQuery(db, `SELECT id, mark, create_time, mode, money FROM income_records WHERE user_id = ?${mode} ORDER BY create_time DESC, id DESC`, [user.id], pageOf(req.body?.page), 10))
+    const result = pagedQuery<Record<string, unknown>>(
+      db,
+      `SELECT id, mark, create_time, mode, money FROM income_records WHERE user_id = ?${mode} ORDER BY create_time DESC, id DESC`,
+      [user.id],
+      pageOf(req.body?.page),
+      10,
+    )
+    return ok({ ...result, data: result.data.map((r) => ({ ...r, money: fenToYuan(Number(r.money)) })) })
   })
 
   app.post<{ Body: { page?: number; filter?: { status?: unknown } } }>('/income/cashRecord', async (req) => {
@@ -317,7 +344,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       pageOf(req.body?.page),
       10,
     )
-    return ok({ ...result, data: result.data.map(({ type, ...r }) => ({ ...r, type_text: PAYOUT_NAMES[String(type)] ?? '', account: maskAccount(String(r.account)) })) })
+    return ok({
+      ...result,
+      data: result.data.map(({ type, ...r }) => ({
+        ...r,
+        type_text: PAYOUT_NAMES[String(type)] ?? '',
+        account: maskAccount(String(r.account)),
+        money: fenToYuan(Number(r.money)),
+        money_service: fenToYuan(Number(r.money_service)),
+      })),
+    })
   })
 
   const needsRealName = (user: UserRow) => !user.real_name
@@ -330,28 +366,38 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(row ?? { account: '', phone: '', wx_name: '', bank_name: '' })
   })
 
-  app.post<{ Body: { type?: string; account?: string; phone?: string; wx_name?: string; bank_name?: string } }>('/income/cashAccount', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/income/cashAccount', async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
     const type = String(b.type ?? '')
     if (!PAYOUT_KINDS.includes(type)) return fail(1, '提现方式不正确')
     if (needsRealName(user)) return fail(11, '请先完成实名认证')
-    const account = String(b.account ?? '').trim()
-    const phone = String(b.phone ?? '').trim()
-    if (!account) return fail(1, type === 'wxpay' ? '请先授权微信' : '请输入账号')
-    if (!/^1\d{10}$/.test(phone)) return fail(1, '请填写正确的预留手机号')
-    const bank = String(b.bank_name ?? '').trim()
-    if (type === 'bank' && !bank) return fail(1, '请选择开户银行')
+    const checked = checkPayoutAccount(type, b)
+    if ('error' in checked) return fail(1, checked.error)
+    const { account, phone, wx_name, bank_name } = checked
     const saved = db.prepare('SELECT account FROM cash_accounts WHERE user_id = ? AND type = ?').get(user.id, type) as { account: string } | undefined
     // replacing the account that payouts go to asks first
-    if (saved && saved.account !== account && Number((b as { is_confirm?: unknown }).is_confirm) !== 1) {
+    if (saved && saved.account !== account && Number(b.is_confirm) !== 1) {
       return fail(3, `确认将${PAYOUT_NAMES[type]}提现账户更换为 ${maskAccount(account)} 吗？`)
     }
     db.prepare(
       `INSERT INTO cash_accounts (user_id, type, account, phone, wx_name, bank_name) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, type) DO UPDATE SET account = excluded.account, phone = excluded.phone, wx_name = excluded.wx_name, bank_name = excluded.bank_name`,
-    ).run(user.id, type, account, phone, type === 'wxpay' ? String(b.wx_name ?? '') : '', type === 'bank' ? bank : '')
+    ).run(user.id, type, account, phone, wx_name, bank_name)
     return ok(null, '保存成功')
+  })
+
+  const accountOf = db.prepare('SELECT account FROM cash_accounts WHERE user_id = ? AND type = ?')
+  // the debit only happens while the balance covers it, whatever ran since the user row was read
+  const debit = db.prepare('UPDATE users SET money = money - ? WHERE id = ? AND deleted = 0 AND money >= ?')
+  const addCash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
+  const addDebit = db.prepare("INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, 2, '提现', ?, ?)")
+  const withdraw = db.transaction((userId: number, type: string, account: string, fen: number, fee: number): boolean => {
+    if (debit.run(fen, userId, fen).changes === 0) return false
+    const at = now()
+    addCash.run(userId, type, account, fen, fee, at)
+    addDebit.run(userId, -fen, at)
+    return true
   })
 
   app.post<{ Body: { type?: string; money?: unknown } }>('/member/cash', async (req) => {
@@ -360,22 +406,37 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!PAYOUT_KINDS.includes(type)) return fail(1, '提现方式不正确')
     if (user.is_disable_cash) return fail(1, '您的账号暂不可提现，请联系团队长')
     if (needsRealName(user)) return fail(11, '请先完成实名认证')
-    const text = String(req.body?.money ?? '').trim()
-    if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(1, '请输入正确的金额')
-    const fen = Math.round(Number(text) * 100)
+    const raw = req.body?.money
+    const fen = typeof raw === 'string' || typeof raw === 'number' ? toFen(String(raw).trim()) : null
+    if (fen === null) return fail(1, '请输入正确的金额')
     if (fen < MIN_CASH_FEN) return fail(1, '最少提现1元')
-    const balance = Math.round(Number(user.money) * 100)
-    if (fen > balance) return fail(1, '您的余额不足')
-    const acct = db.prepare('SELECT account FROM cash_accounts WHERE user_id = ? AND type = ?').get(user.id, type) as { account: string } | undefined
+    const acct = accountOf.get(user.id, type) as { account: string } | undefined
     if (!acct) return fail(1, '请先设置提现账户')
-    const rate = Number(readSettings(db).system_withdrawal_rate ?? 0) || 0
-    // the fee is rounded up to the next fen, as the withdrawal page shows it
-    const fee = Math.ceil(Math.round(fen * rate * 1e6) / 1e8)
-    db.transaction(() => {
-      db.prepare('UPDATE users SET money = ? WHERE id = ?').run(((balance - fen) / 100).toFixed(2), user.id)
-      db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)').run(user.id, type, acct.account, (fen / 100).toFixed(2), (fee / 100).toFixed(2), now())
-      db.prepare('INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, 2, ?, ?, ?)').run(user.id, '提现', `-${(fen / 100).toFixed(2)}`, now())
-    })()
-    return ok({ money: findUser(db, user.id)!.money }, '提现申请已提交')
+    // the balance is debited the amount; the fee is kept back from what is paid out
+    const fee = feeFen(fen, readSettings(db).system_withdrawal_rate ?? 0)
+    // immediate: two services on one file take the write lock before reading the balance
+    if (!withdraw.immediate(user.id, type, acct.account, fen, fee)) return fail(1, '您的余额不足')
+    return ok({ money: fenToYuan(findUser(db, user.id)?.money ?? 0) }, '提现申请已提交')
   })
+}
+
+const MOBILE = /^1\d{10}$/
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+type PayoutAccount = { account: string; phone: string; wx_name: string; bank_name: string }
+
+/** The payout account as it will be stored, or the first thing wrong with it. */
+export function checkPayoutAccount(type: string, b: Record<string, unknown>): PayoutAccount | { error: string } {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+  let account = text(b.account)
+  const phone = text(b.phone)
+  if (type === 'bank') account = account.replace(/\s+/g, '')
+  if (!account) return { error: type === 'wxpay' ? '请先授权微信' : type === 'bank' ? '请填写银行卡号' : '请填写支付宝账号' }
+  if (type === 'alipay' && !MOBILE.test(account) && !EMAIL.test(account)) return { error: '请填写正确的支付宝账号' }
+  if (type === 'bank' && !/^\d{12,19}$/.test(account)) return { error: '请填写正确的银行卡号' }
+  if (!MOBILE.test(phone)) return { error: '请填写正确的预留手机号' }
+  const bank = text(b.bank_name)
+  if (type === 'bank' && !bank) return { error: '请选择开户银行' }
+  if (type === 'bank' && !CASH_BANKS.some((x) => x.value === bank)) return { error: '请选择列表中的开户银行' }
+  return { account, phone, wx_name: type === 'wxpay' ? text(b.wx_name) : '', bank_name: type === 'bank' ? bank : '' }
 }

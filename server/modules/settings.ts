@@ -72,7 +72,9 @@ export function readSettings(db: Database): Record<string, string> {
   return Object.fromEntries(rows.map((r) => [r.key, r.value]))
 }
 
-const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '交通银行', '招商银行', '中国邮政储蓄银行', '兴业银行', '浦发银行', '中信银行']
+const BANK_NAMES = ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '交通银行', '招商银行', '兴业银行', '浦发银行', '中信银行']
+/** The banks a card may be of: `name` is shown, `value` stored (one of them differs, as a real list's may). */
+export const CASH_BANKS = [...BANK_NAMES.map((name) => ({ name, value: name })), { name: '邮储银行', value: '中国邮政储蓄银行' }]
 
 export function buildConfig(db: Database): ServerConfig {
   const s = readSettings(db)
@@ -94,7 +96,8 @@ export function buildConfig(db: Database): ServerConfig {
       system_withdrawal_rate: Number(s.system_withdrawal_rate ?? 0),
     },
     platforms: { video: platforms('video'), novel: platforms('novel') },
-    channels: CHANNELS.map((c) => ({ ...c })),
+    // the entry without an id stands for every channel (the data tab's channel strip offers it first)
+    channels: [{ id: '', name: '全部' }, ...CHANNELS.map((c) => ({ ...c }))],
     homeChannels: [
       { name: '全部渠道', value: '' },
       {
@@ -110,7 +113,7 @@ export function buildConfig(db: Database): ServerConfig {
       { name: '快手', value: 'ks' },
     ],
     contentCates: [{ id: 0, name: '全部', value: '' }, ...cates],
-    cashBanks: BANKS.map((name) => ({ name, value: name })),
+    cashBanks: CASH_BANKS.map((b) => ({ ...b })),
   }
 }
 

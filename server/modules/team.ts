@@ -49,7 +49,8 @@ const DESCENDANTS = `WITH RECURSIVE tree(id, depth) AS (
 )`
 
 /** Income columns are decimal texts: sum them in whole cents, format at the edge. */
-const CENTS = (column: string) => `COALESCE(SUM(CAST(ROUND(CAST(${column} AS REAL) * 100) AS INTEGER)), 0)`
+// money columns hold whole fen: summed as they are
+const CENTS = (column: string) => `COALESCE(SUM(${column}), 0)`
 const yuan = (cents: number) => (Math.trunc(Number(cents) || 0) / 100).toFixed(2)
 
 /** A rate as entered: a whole number within the channel's limits, or null. */
@@ -79,7 +80,7 @@ const SCOPES: Record<number, string> = {
   3: 'u.is_leader = 0',
   4: 'u.is_leader = 1',
 }
-const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'CAST(u.income AS REAL) DESC' }
+const ORDERS: Record<string, string> = { invite_count: 'invite_count DESC', income: 'u.income DESC' }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -180,7 +181,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
     return ok({
       ...result,
-      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
+      data: result.data.map(({ level_id, mobile, ...r }) => ({ ...r, income: yuan(Number(r.income)), level: { id: level_id, name: levelName(Number(level_id)) || '普通用户' }, mobile: maskMobile(mobile as string) })),
     })
   })
 
@@ -202,7 +203,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       real_name: m.real_name ? `${m.real_name.slice(0, 1)}${'*'.repeat(Math.max(1, m.real_name.length - 1))}` : '未实名',
       mobile: maskMobile(m.mobile),
       class_name: cls?.name ?? '未分班',
-      income: m.income,
+      income: yuan(m.income),
       invite_count: inviteCount(m.id),
       is_disable_cash: m.is_disable_cash,
       ...Object.fromEntries(CHANNEL_RATES.flatMap((k) => [[k, m[k]], [`${k}_show`, rateText(m[k], m.level_id)], [`${k}_max`, RATE_LIMITS.max[k]]])),
@@ -301,7 +302,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const fans = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
     return ok({
       data: [item('预估收益(元)', yuan(own.commission), '/pages/income/income', true), item('订单数', own.orders, '/pages/income/income'), item('充值金额(元)', yuan(own.money))],
-      user: [item('粉丝贡献(元)', yuan(Math.round(fans.commission / 10))), item('粉丝订单', fans.orders), item('可提现(元)', user.money, '/pages/income/wallet')],
+      user: [item('粉丝贡献(元)', yuan(Math.round(fans.commission / 10))), item('粉丝订单', fans.orders), item('可提现(元)', yuan(user.money), '/pages/income/wallet')],
     })
   })
 

@@ -121,6 +121,8 @@ export interface RuntimeInfo {
   /** Launch argument given by the URL scheme; empty when none. */
   getLaunchArgument(): string
   clearLaunchArgument(): void
+  /** The app's WeChat application id; a browser has none. */
+  weixinAppId?: string
 }
 
 export interface SystemInfo {

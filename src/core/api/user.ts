@@ -11,9 +11,9 @@ export const user = {
     storeUserinfo(http.post<T.WithUserinfo>('/member/editUser', fields, { ...options, ...loading })),
   uploadAvatar: (filePath: string, options: http.RequestOptions = {}) =>
     storeUserinfo(http.upload<T.WithUserinfo>('/member/avatar', filePath, {}, { ...options, ...loading })),
-  login: (body: T.LoginRequest) => http.post<T.LoginReply>('/member/login', body, loading),
+  login: (body: T.LoginRequest, options?: http.RequestOptions) => http.post<T.LoginReply>('/member/login', body, { ...options, ...loading }),
   deleteUser: (options?: http.RequestOptions) => http.post<T.Loose>('/member/deleteUser', {}, { ...options, ...loading }),
-  toCash: (body: T.CashRequest) => http.post<T.Loose>('/member/cash', { ...body }, loading),
+  toCash: (body: T.CashRequest, options?: http.RequestOptions) => http.post<T.Loose>('/member/cash', { ...body }, { ...options, ...loading }),
   getInvitePage: (options?: http.RequestOptions) => http.get<T.InvitePage>('/team/invite', undefined, options),
   getVipcardPage: (options?: http.RequestOptions) => http.get<T.Loose>('/member/vipcard', undefined, options),
   getAccountList: (body: T.PageQuery, options?: http.RequestOptions) => http.post<T.Paged<T.AccountEntry>>('/member/account', { ...body }, options),

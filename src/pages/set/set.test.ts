@@ -201,6 +201,20 @@ describe('binding WeChat', () => {
     expect(toasts()).toContain('绑定成功')
   })
 
+  // the one row of the one-request table (e2e/once.test.ts) that a browser cannot reach: no WeChat there
+  it('five taps in one go send one binding; after a refusal a tap sends again', async () => {
+    testPlatform.auth.answerWeixin({ ok: { code: 'wx-1' } })
+    serve({ '/member/bindWechat': { code: 1, message: '稍后再试' } })
+    const page = await open()
+    const cell = row(page, '绑定微信登录')
+    for (let i = 0; i < 5; i++) void cell.trigger('click')
+    await flushPromises()
+    expect([sent('/member/bindWechat').length, toasts()]).toEqual([1, expect.arrayContaining(['稍后再试'])])
+    for (let i = 0; i < 5; i++) void cell.trigger('click')
+    await flushPromises()
+    expect(sent('/member/bindWechat')).toHaveLength(2)
+  })
+
   it('a bound user is asked first; a cancel changes nothing', async () => {
     $store.member.setUserinfo({ ...USER, is_bind_wechat: 1 })
     const page = await open()

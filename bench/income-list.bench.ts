@@ -1,0 +1,149 @@
+// 1,000 rows in the data tab's order list and in the withdrawal record (pages of 10 scripted in
+// the browser), Chromium 375×812 with the CPU slowed 4×: longest task while flinging through the
+// list, and elements in the document.
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+const ROWS = 1000
+const PAGE_SIZE = 10
+const LONG_TASK_BUDGET_MS = 50
+const DOM_BUDGET = 3000
+const CPU_SLOWDOWN = 4
+const STORAGE_KEY = 'mvk_duanju_cps'
+
+const longTaskProbe = `
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+`
+
+/** Scrolls the list's own area by `step` a frame until it reaches an end; text, as the page runs it. */
+const fling = (selector: string, step: number) => `new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  const tick = () => {
+    const before = el.scrollTop
+    el.scrollTop += ${step}
+    if (el.scrollTop === before) done()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+function orderRow(i: number) {
+  return {
+    id: i + 1,
+    channel_id: ['dytg', 'wx', 'ks'][i % 3],
+    promo_type: (i % 4) + 1,
+    order_avatar: '',
+    order_nickname: `用户${i}`,
+    title: `短剧第${i}集的一个很长很长的标题用来省略`,
+    status: [1, 2, -1][i % 3],
+    pay_time: '2026-12-01 10:00:00',
+    commission_money: '12.30',
+  }
+}
+
+function cashRow(i: number) {
+  return {
+    id: i + 1,
+    create_time: '2026-12-01 10:00:00',
+    status: (i % 3) + 1,
+    type_text: '支付宝',
+    account: '138****8000',
+    money: '100.00',
+    money_service: '0.60',
+    // every third row is taller: a remark under a dashed line
+    api_msg: i % 3 === 2 ? '收款账户信息有误，请核对后重新提交' : '',
+  }
+}
+
+interface Case {
+  name: string
+  path: string
+  api: string
+  row: (i: number) => object
+  scroller: string
+  rows: string
+}
+
+const CASES: Case[] = [
+  { name: 'order list', path: '/pages/income/income', api: '/api/income/order', row: orderRow, scroller: '.page-frame[data-page="/pages/income/income"] .com-scroll', rows: '.com-order' },
+  { name: 'withdrawal record', path: '/pagesSubA/income/cashRecord', api: '/api/income/cashRecord', row: cashRow, scroller: '.page-frame[data-page="/pagesSubA/income/cashRecord"] .com-scroll-item', rows: '.row' },
+]
+
+async function measure(browser: Browser, base: string, saved: string, c: Case) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [STORAGE_KEY, saved] as const)
+    const page = await context.newPage()
+    await page.addInitScript(longTaskProbe)
+    let replies = 0
+    await page.route(`**${c.api}`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { page?: number }
+      const n = Number(body.page) || 1
+      const data = Array.from({ length: PAGE_SIZE }, (_, i) => c.row((n - 1) * PAGE_SIZE + i)).filter((_, i) => (n - 1) * PAGE_SIZE + i < ROWS)
+      replies++
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { page: n, data, end: n * PAGE_SIZE >= ROWS } }) })
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(base + c.path)
+    await page.waitForSelector(`${c.scroller} ${c.rows}`, { timeout: 30000 })
+    const pages = ROWS / PAGE_SIZE
+    for (let guard = 0; replies < pages && guard < pages * 20; guard++) {
+      const before = replies
+      await page.evaluate((s) => {
+        const el = document.querySelector(s)!
+        el.scrollTop = el.scrollHeight
+      }, c.scroller)
+      const deadline = Date.now() + 5000
+      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
+      await page.waitForTimeout(40)
+    }
+    await page.waitForTimeout(200)
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    await page.evaluate(fling(c.scroller, -150))
+    await page.evaluate(fling(c.scroller, 150))
+    await page.waitForTimeout(300)
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const drawn = await page.evaluate((s) => document.querySelectorAll(s).length, `${c.scroller} ${c.rows}`)
+    return { replies, longest, elements, drawn }
+  } finally {
+    await context.close()
+  }
+}
+
+export default async function run(): Promise<void> {
+  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const login = await server.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
+    const { token, userinfo } = (login.json() as { data: { token: string; userinfo: unknown } }).data
+    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 } })
+    const problems: string[] = []
+    for (const c of CASES) {
+      const r = await measure(browser, base, saved, c)
+      console.log(`${c.name}: ${r.replies} pages (${Math.min(ROWS, r.replies * PAGE_SIZE)} rows)  longest task ${r.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${r.elements} (budget ${DOM_BUDGET})  rows in document ${r.drawn}`)
+      if (r.replies < ROWS / PAGE_SIZE) problems.push(`${c.name}: only ${r.replies} pages loaded`)
+      if (r.longest > LONG_TASK_BUDGET_MS) problems.push(`${c.name}: long task ${r.longest.toFixed(0)} ms`)
+      if (r.elements > DOM_BUDGET) problems.push(`${c.name}: ${r.elements} elements`)
+    }
+    if (problems.length) throw new Error(`income list bench: ${problems.join('; ')}`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  })
+}
