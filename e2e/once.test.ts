@@ -76,7 +76,7 @@ const rows: Row[] = [
       await account.getByRole('radio', { name: '支付宝提现' }).click()
       await account.getByPlaceholder('请输入支付宝账户').fill('demo@example.cn')
       await account.getByPlaceholder('请填写支付宝预留手机号').fill('13800138000')
-      if ((await account.locator('.consent').getAttribute('aria-checked')) !== 'true') await account.locator('.consent').click()
+      if ((await account.locator('.consent [role="checkbox"]').getAttribute('aria-checked')) !== 'true') await account.locator('.consent').click()
       return account.getByRole('button', { name: '提交', exact: true })
     },
   },
