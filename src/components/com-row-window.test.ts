@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import ComRowWindow from './com-row-window.vue'
 
@@ -24,6 +24,37 @@ describe('the row window', () => {
   it('survives a list that is not a list', () => {
     const view = mount(ComRowWindow, { props: { items: null as unknown as unknown[] } })
     expect(view.findAll('.com-row-window__row')).toHaveLength(0)
+    view.unmount()
+  })
+})
+
+describe('the row window redraws a row', () => {
+  const few = items.slice(0, 5)
+
+  it.each([false, true])('when what its slot reads changes (recycle %s)', async (recycle) => {
+    const read = reactive(new Set<number>())
+    const view = mount(ComRowWindow, {
+      props: { items: few, itemKey: (item: unknown) => (item as Row).id, recycle },
+      slots: { default: ({ item }: { item: unknown }) => h('p', `${read.has((item as Row).id) ? '' : '未读 '}${(item as Row).title}`) },
+    })
+    await nextTick()
+    expect(view.findAll('p').map((p) => p.text())).toEqual(['未读 第1条', '未读 第2条', '未读 第3条', '未读 第4条', '未读 第5条'])
+    read.add(2)
+    await nextTick()
+    expect(view.findAll('p')[1].text()).toBe('第2条')
+    view.unmount()
+  })
+
+  it('when the page around it draws again with something new', async () => {
+    const Page = defineComponent({
+      props: { prefix: { type: String, required: true } },
+      setup: (props) => () => h(ComRowWindow, { items: few, itemKey: (item: unknown) => (item as Row).id }, { default: ({ item }: { item: unknown }) => h('p', `${props.prefix}${(item as Row).title}`) }),
+    })
+    const view = mount(Page, { props: { prefix: 'A' } })
+    await nextTick()
+    expect(view.find('p').text()).toBe('A第1条')
+    await view.setProps({ prefix: 'B' })
+    expect(view.findAll('p').map((p) => p.text())).toEqual(['B第1条', 'B第2条', 'B第3条', 'B第4条', 'B第5条'])
     view.unmount()
   })
 })
