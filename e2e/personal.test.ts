@@ -161,10 +161,27 @@ it('a new account edits its profile, sets a password and logs in with it, and ve
     const before = await profile().getByRole('img', { name: '头像' }).getAttribute('src')
     const chooser = page.waitForEvent('filechooser')
     await profile().locator('.grzl__row', { hasText: '头像' }).click()
-    await (await chooser).setFiles([jpeg])
+    // a phone photo far wider than the screen: the crop frame must still be measured on the screen
+    const wide = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 3200
+      canvas.height = 2400
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#ff9a3c'
+      ctx.fillRect(0, 0, 3200, 2400)
+      ctx.fillStyle = '#7b5def'
+      ctx.fillRect(800, 600, 1600, 1200)
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1]
+    })
+    await (await chooser).setFiles([{ ...jpeg, buffer: Buffer.from(wide, 'base64') }])
     const crop = page.getByRole('dialog', { name: '裁剪头像' })
     await crop.locator('.cropper-crop-box').waitFor()
     await crop.getByRole('button', { name: '确定' }).and(page.locator(':enabled')).waitFor()
+    const frame = await crop.locator('.cropper-crop-box').boundingBox()
+    const stage = await crop.locator('.cropper-container').boundingBox()
+    expect(stage!.width).toBe(375)
+    expect(frame!.x).toBeGreaterThan(0)
+    expect(frame!.x + frame!.width).toBeLessThan(375)
     await page.screenshot({ path: `${SHOTS}/avatar-crop.png` })
     await crop.getByRole('button', { name: '确定' }).click()
     await crop.waitFor({ state: 'detached' })
