@@ -61,11 +61,12 @@ export function sanitizeRichText(html: unknown): string {
 }
 
 /**
- * Runs the sanitiser once on a tiny body, so that the first real one does not also pay for the
- * browser's first inert document and the library's first run (tens of milliseconds on a slow phone).
+ * Runs the sanitiser once on a small body (nothing of it is kept), so that the first real one does
+ * not also pay for the browser's first inert document and the library's first, slowest runs (tens of
+ * milliseconds on a slow phone).
  */
 export function warmUp(): void {
-  sanitizeRichText('<p><strong>.</strong><a href="/">.</a><img src="/." alt=""></p>')
+  sanitizeRichText('<p><strong>.</strong><a href="/">.</a><img src="/." alt=""></p>'.repeat(20))
 }
 
 /** The first piece of a body: a little more than a phone's screenful of text. */
