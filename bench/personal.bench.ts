@@ -134,6 +134,13 @@ async function richText(browser: Browser, base: string): Promise<number> {
   try {
     await page.goto(`${base}/pagesSubA/member/message`)
     await page.waitForSelector('.message-item', { timeout: 30000 })
+    // The clock starts at the reply's responseEnd. Over loopback that comes 3 ms after the tap, while
+    // the page is still busy with the tap itself (its handler, the loading mask and their frame), which
+    // would count as reply-to-card time; a phone's reply travels a network, as it does here.
+    const REPLY_LATENCY_MS = 150
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: REPLY_LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
     await page.evaluate(() => {
       const w = window as unknown as { __painted: number }
       w.__painted = 0

@@ -43,17 +43,65 @@ function addHooks(purify: typeof DOMPurify): void {
   })
 }
 
+const CONFIG = {
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping', 'id', 'name'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  USE_PROFILES: { html: true },
+}
+
 /** The body as markup that is safe to put into the page; anything that is not text becomes empty. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   // without a DOM (the service drawing a page) the library would hand the markup back untouched
   if (!DOMPurify.isSupported) return ''
   addHooks(DOMPurify)
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping', 'id', 'name'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    USE_PROFILES: { html: true },
-  })
+  return DOMPurify.sanitize(html, CONFIG)
+}
+
+/**
+ * Runs the sanitiser once on a small body (nothing of it is kept), so that the first real one does
+ * not also pay for the browser's first inert document and the library's first, slowest runs (tens of
+ * milliseconds on a slow phone).
+ */
+export function warmUp(): void {
+  sanitizeRichText('<p><strong>.</strong><a href="/">.</a><img src="/." alt=""></p>'.repeat(20))
+}
+
+/** The first piece of a body: a little more than a phone's screenful of text. */
+export const FIRST_PIECE = 40
+/** Every later piece: a few milliseconds of work on a slow phone. */
+export const LATER_PIECE = 120
+/** Characters of text that weigh as much as one node (about two lines on a phone). */
+const CHARS_PER_NODE = 40
+
+/** What a top-level node costs to sanitise and lay out: its nodes, and its text by length. */
+function weightOf(node: Node): number {
+  const text = (node.textContent ?? '').length / CHARS_PER_NODE
+  return node.nodeType === Node.ELEMENT_NODE ? (node as Element).getElementsByTagName('*').length + 1 + text : 1 + text
+}
+
+/**
+ * The body as sanitised nodes, a piece at a time, cut between its top-level blocks: the first
+ * screenful can be drawn before the rest is even looked at. The markup is parsed once into an inert
+ * document (nothing there runs or loads); every piece goes through the sanitiser on its way out, so
+ * nothing unsanitised ever reaches the page. Nodes, not markup: nothing is parsed a second time.
+ */
+export function* sanitizedPieces(html: unknown, first = FIRST_PIECE, later = LATER_PIECE): Generator<DocumentFragment, void, undefined> {
+  if (typeof html !== 'string' || !html || !DOMPurify.isSupported) return
+  addHooks(DOMPurify)
+  const inert = new DOMParser().parseFromString(html, 'text/html').body
+  let budget = first
+  while (inert.firstChild) {
+    const piece = inert.ownerDocument.createDocumentFragment()
+    for (let weight = 0; inert.firstChild && weight < budget; ) {
+      const node = inert.firstChild
+      weight += weightOf(node)
+      piece.appendChild(node)
+    }
+    const clean = DOMPurify.sanitize(piece, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+    if (clean) yield clean
+    budget = later
+  }
 }
