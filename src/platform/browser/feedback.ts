@@ -27,7 +27,10 @@ export function createBrowserFeedback(): Feedback {
     },
     showLoading({ title, mask }) {
       loadingShown = true
-      showLoadingToast({ message: title ?? '', forbidClick: mask !== false, duration: 0, loadingType: 'spinner' })
+      // taps are held off by a clear overlay: the kit's own way (a class on the body that turns off
+      // pointer events for every element) restyles the whole document at each show and hide
+      const holdTaps = mask !== false
+      showLoadingToast({ message: title ?? '', overlay: holdTaps, overlayStyle: holdTaps ? { background: 'transparent' } : undefined, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       // only close the toast we opened: a text toast shown since must stay
