@@ -63,8 +63,8 @@ it('the demo account reads a text and a link message from the home badge, then s
     await card.getByRole('heading', { name: '欢迎加入橙舟' }).waitFor()
     await card.locator('img').first().waitFor()
     expect(await card.locator('strong').count()).toBeGreaterThan(0)
-    // the panel's slide has ended before the picture is taken
-    await expect.poll(() => card.evaluate((el) => (el.closest('.van-popup') ?? el).getAnimations().length)).toBe(0)
+    // the panel and the loading toast have settled before the picture is taken
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
     await page.screenshot({ path: `${SHOTS}/message-card.png` })
     await card.getByRole('button', { name: '我知道了' }).click()
     await card.waitFor({ state: 'hidden' })
