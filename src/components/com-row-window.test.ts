@@ -58,3 +58,24 @@ describe('the row window redraws a row', () => {
     view.unmount()
   })
 })
+
+describe('a reused row', () => {
+  it.each([
+    ['keeps the focus while its item stays', (list: Row[]) => [...list], true],
+    ['lets the focus go with its item when the item leaves', (list: Row[]) => list.map((r) => ({ ...r, id: r.id + 100 })), false],
+  ])('%s', async (_name, next, kept) => {
+    const first = items.slice(0, 3)
+    const view = mount(ComRowWindow, {
+      attachTo: document.body,
+      props: { items: first, itemKey: (item: unknown) => (item as Row).id, recycle: true },
+      slots: { default: ({ item }: { item: unknown }) => h('button', (item as Row).title) },
+    })
+    await nextTick()
+    const button = view.findAll('button')[1].element as HTMLButtonElement
+    button.focus()
+    expect(document.activeElement).toBe(button)
+    await view.setProps({ items: next(first) })
+    expect(document.activeElement === button).toBe(kept)
+    view.unmount()
+  })
+})
