@@ -2,7 +2,7 @@
 // or what its slot reads changes, not every time the window moves by a row.
 import { defineComponent, type PropType, type VNodeChild } from 'vue'
 
-export type RowRender = (props: { item: never; index: number }) => VNodeChild
+export type RowRender = (props: { item: never; index: number; passing: boolean }) => VNodeChild
 
 export default defineComponent({
   name: 'RowCell',
@@ -10,8 +10,9 @@ export default defineComponent({
     render: { type: Function as PropType<RowRender>, required: true },
     item: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
+    passing: { type: Boolean, default: false },
   },
   setup(props) {
-    return () => props.render({ item: props.item as never, index: props.index })
+    return () => props.render({ item: props.item as never, index: props.index, passing: props.passing })
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyRows } from './logic'
+import { historyRows, nextLogRows } from './logic'
 
 const rec = (id: number, cur?: unknown, content: unknown = { id, title: `t${id}` }) => ({ id, cur, content })
 const headings = (list: unknown[]) => historyRows(list).map((r) => `${r.record.id}:${r.heading}`)
@@ -22,5 +22,18 @@ describe('history headings', () => {
 
   it('favourites have no headings but skip records without content all the same', () => {
     expect(historyRows([rec(1, 'A'), rec(2, 'B', 'text')], false).map((r) => [r.record.id, r.heading])).toEqual([[1, '']])
+  })
+
+  it('goes on from the rows drawn so far when pages are appended, and starts over when the list does', () => {
+    const page1 = [rec(1, 'A'), rec(2, 'B')]
+    const page2 = [...page1, rec(3, 'B'), rec(4, 'C', null), rec(5)]
+    const first = nextLogRows(null, page1)
+    const grown = nextLogRows(first, page2)
+    expect(grown.rows.map((r) => `${r.record.id}:${r.heading}`)).toEqual(headings(page2))
+    // the earlier rows are kept, not built again
+    expect(grown.rows[0]).toBe(first.rows[0])
+    const again = [rec(9, 'Z'), ...page2.slice(1)]
+    expect(nextLogRows(grown, again).rows.map((r) => `${r.record.id}:${r.heading}`)).toEqual(headings(again))
+    expect(nextLogRows(grown, page1).rows.map((r) => r.record.id)).toEqual([1, 2])
   })
 })
