@@ -17,6 +17,8 @@ const PAGES = 100
 const LONG_TASK_BUDGET_MS = 50
 const DOM_BUDGET = 3000
 const RICH_TEXT_BUDGET_MS = 100
+/** Fresh openings of the long message; their median is held to the budget, all are printed. */
+const RICH_TEXT_RUNS = 5
 const CROP_OPEN_BUDGET_MS = 500
 const CROP_SEND_BUDGET_MS = 300
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -129,6 +131,16 @@ function longNotice(dbPath: string): void {
   }
 }
 
+/** Each opening finds the long notice unread, as the first one did. */
+function markUnread(dbPath: string): void {
+  const db = new Database(dbPath)
+  try {
+    db.prepare("UPDATE messages SET is_ready = 0 WHERE user_id = 1 AND title = '长消息'").run()
+  } finally {
+    db.close()
+  }
+}
+
 async function richText(browser: Browser, base: string): Promise<number> {
   const { context, page } = await loggedIn(browser, base)
   try {
@@ -226,8 +238,15 @@ export default async function run(): Promise<void> {
       if (s.elements > DOM_BUDGET) problems.push(`${name}: ${s.elements} elements`)
     }
 
-    const rich = await richText(browser, base)
-    console.log(`50 KB message body: reply to card painted ${rich.toFixed(0)} ms (budget ${RICH_TEXT_BUDGET_MS})`)
+    // one opening is a sample of ~100 ms on a slowed, shared CPU: a collection or a throttling slice
+    // landing in it moves it by half; each run is a first opening, in a fresh context
+    const opens: number[] = []
+    for (let k = 0; k < RICH_TEXT_RUNS; k++) {
+      markUnread(dbPath)
+      opens.push(await richText(browser, base))
+    }
+    const rich = [...opens].sort((a, b) => a - b)[Math.floor(RICH_TEXT_RUNS / 2)]
+    console.log(`50 KB message body: reply to card painted, median of ${RICH_TEXT_RUNS} ${rich.toFixed(0)} ms (budget ${RICH_TEXT_BUDGET_MS}; ${opens.map((v) => v.toFixed(0)).join(', ')})`)
     if (rich > RICH_TEXT_BUDGET_MS) problems.push(`rich text ${rich.toFixed(0)} ms`)
 
     const crop = await avatar(browser, base, photo)

@@ -6,6 +6,7 @@ import ComList from './com-list.vue'
 import ComPanelTitle from './com-panel-title.vue'
 import ComPanel from './com-panel.vue'
 import ComContentList from './com-content-list.vue'
+import ComContentEntry from './com-content-entry.vue'
 import ComCard from './com-card.vue'
 import ComTab from './com-tab.vue'
 
@@ -103,6 +104,26 @@ describe('comContentList', () => {
     const w = put(mount(ComContentList, { props: { type: 'video', content: content as never } }))
     expect(w.findAll('.com-content-list__item')).toHaveLength(count)
     expect(w.find('.com-content-list__tag').exists()).toBe(false)
+  })
+})
+
+describe('a content entry', () => {
+  const item = { id: 1, title: 'A', cover: '/remote/cover/cover-01.jpg' }
+
+  it('passing by in a fling, keeps its cover back; handed another item, shows that one\'s', async () => {
+    const w = put(mount(ComContentEntry, { props: { item, holdCover: true } }))
+    expect(w.find('img').exists()).toBe(false)
+    await w.setProps({ holdCover: false })
+    expect(w.find('img').attributes('src')).toBe(item.cover)
+    await w.setProps({ item: { id: 2, title: 'B', cover: '/remote/cover/cover-02.jpg' } })
+    expect(w.find('img').attributes('src')).toBe('/remote/cover/cover-02.jpg')
+    expect(w.find('.com-content-list__title').text()).toBe('B')
+  })
+
+  it.each([null, 'text', 7])('draws an empty entry for a record that is %s', (bad) => {
+    const w = put(mount(ComContentEntry, { props: { item: bad } }))
+    expect(w.find('.com-content-list__item').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
   })
 })
 
