@@ -40,6 +40,8 @@ export function nextLogRows(before: LogRows | null, records: readonly unknown[] 
   const list = Array.isArray(records) ? records : []
   const had = before?.records.length ?? 0
   const goesOn = !!before && had > 0 && had <= list.length && list[0] === before.records[0] && list[had - 1] === before.records[had - 1]
+  // the same records (another kind's list changed): the same rows, so its list is not drawn again
+  if (goesOn && had === list.length) return before
   const rows = goesOn ? before.rows.slice() : []
   let group = goesOn ? before.group : null
   for (let i = goesOn ? had : 0; i < list.length; i++) {
