@@ -89,7 +89,7 @@ it('the demo account reads a text and a link message from the home badge, then s
     await form.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([png('02'), png('03')])
     await form.locator('.feedback__picture').nth(1).waitFor()
-    await page.waitForFunction(() => document.querySelectorAll('.feedback__state').length === 0 && !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
+    await page.waitForFunction(() => document.querySelectorAll('.feedback__state').length === 0 && !document.querySelector('.app-loading:not([hidden])'))
     await page.screenshot({ path: `${SHOTS}/feedback-pictures.png` })
     await form.getByRole('button', { name: '立即提交' }).click()
     await confirmPopup(page, '提交成功')

@@ -42,7 +42,7 @@ type InPage = {
   richText: {
     sanitizeRichText(h: string): string
     isAllowedAddress(a: string): boolean
-    sanitizedPieces(h: unknown, first?: number, later?: number): Generator<DocumentFragment>
+    sanitizedPieces(h: unknown, first?: number, later?: number, head?: number): Generator<DocumentFragment>
   }
   liveIn(box: Element, payload: string): string[]
   __pwned?: number
@@ -120,5 +120,25 @@ describe('rich text in the browser', () => {
       return { several: pieces.length > 1, same: drawn === box.innerHTML }
     }, body)
     expect(result).toEqual({ several, same: true })
+  })
+
+  // markup where a cut can fall anywhere: in a tag, a quoted attribute, an entity, a comment, a
+  // surrogate pair, a table whose stray text the parser moves before it, misnested and unclosed tags
+  const TRICKY = `<p>一<b>粗<i>斜</b>尾</i></p>文字&amp;&#x4e2d;<table><tr><td>格</td>漏出</tr></table><p title="a > b">😀表情</p><!-- 注 -- ><p>x</p> --><ul><li>一<li>二</ul><b>开<p>段</b>余</p><script>x()</script><svg><p>s</p></svg><img src="/a.png" alt='引号"'><p>末尾<strong>没有结束`
+  it('a long body whose first piece is read from its head alone draws the same, wherever the head ends', async () => {
+    const body = TRICKY + TRICKY
+    const differ = await page.evaluate((html) => {
+      const w = window as unknown as InPage
+      const box = document.getElementById('box')!
+      box.innerHTML = w.richText.sanitizeRichText(html)
+      const whole = box.innerHTML
+      const differ: number[] = []
+      for (let head = 1; head * 2 < html.length; head++) {
+        box.replaceChildren(...Array.from(w.richText.sanitizedPieces(html, 3, 4, head)))
+        if (box.innerHTML !== whole) differ.push(head)
+      }
+      return differ
+    }, body)
+    expect(differ).toEqual([])
   })
 })

@@ -36,6 +36,12 @@ function service() {
 
 const lists = () => testPlatform.requests.filter((r) => r.url.endsWith('/message/getList')).map((r) => (r.data as { filter: { type: number } }).filter.type)
 const items = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.message-item'))
+/** The badge's count is asked for once the card or link is on screen: a frame and a task later. */
+async function afterPaint() {
+  await new Promise((done) => requestAnimationFrame(() => done(null)))
+  vi.advanceTimersByTime(0)
+  await flushPromises()
+}
 const tabsSelected = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 
 beforeEach(() => {
@@ -76,11 +82,12 @@ describe('message centre', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('暂无内容')
     expect(items()[0].textContent).not.toContain('未读')
+    await afterPaint()
     expect(useMemberStore().messageCount).toBe(2)
     Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '我知道了')!.click()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    const panel = document.querySelector<HTMLElement>('.com-message')?.closest<HTMLElement>('.van-popup')
+    const panel = document.querySelector<HTMLElement>('.com-message')?.closest<HTMLElement>('.com-sheet')
     expect(panel == null || panel.style.display === 'none').toBe(true)
   })
 
@@ -91,6 +98,7 @@ describe('message centre', () => {
     await flushPromises()
     expect(testPlatform.navigations.at(-1)).toMatchObject({ url: '/pages/income/wallet' })
     expect(items()[1].textContent).not.toContain('未读')
+    await afterPaint()
     expect(useMemberStore().messageCount).toBe(2)
   })
 
@@ -101,6 +109,7 @@ describe('message centre', () => {
     await flushPromises()
     expect(items()[3].textContent).toContain('未读')
     expect(document.querySelector('.com-message')).toBeNull()
+    await afterPaint()
     expect(testPlatform.requests.some((r) => r.url.endsWith('/message/readyCount'))).toBe(false)
   })
 })

@@ -1,9 +1,10 @@
-// Toasts, modals, the loading indicator and the action sheet, drawn with Vant. The modal and the
-// action sheet load on first use, so their code stays out of the first screen's bundle.
-import { closeToast, setToastDefaultOptions, showLoadingToast, showSuccessToast, showToast } from 'vant'
+// Toasts, modals and the action sheet, drawn with Vant, and our own light loading indicator. The modal
+// and the action sheet load on first use, so their code stays out of the first screen's bundle.
+import { closeToast, setToastDefaultOptions, showSuccessToast, showToast } from 'vant'
 import { setGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
 import { LAYERS } from '../layers'
+import { createLoadingIndicator } from './loading-indicator'
 import type { Feedback, ModalResult, PlatformError } from '../types'
 
 export function createBrowserFeedback(): Feedback {
@@ -11,10 +12,11 @@ export function createBrowserFeedback(): Feedback {
   // panels' layer, not from its default, which is the popup page's
   setGlobalZIndex(LAYERS.panel)
   setToastDefaultOptions({ zIndex: LAYERS.toast })
-  let loadingShown = false
+  const loading = createLoadingIndicator(LAYERS.toast)
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      loadingShown = false
+      // one message on the screen at a time: a text toast takes the loading indicator's place
+      loading.hide()
       if (icon === 'success') showSuccessToast({ message: title, duration })
       else showToast({ message: title, duration, wordBreak: 'break-word' })
     },
@@ -26,16 +28,11 @@ export function createBrowserFeedback(): Feedback {
       return showDialog(options)
     },
     showLoading({ title, mask }) {
-      loadingShown = true
-      // taps are held off by a clear overlay: the kit's own way (a class on the body that turns off
-      // pointer events for every element) restyles the whole document at each show and hide
-      const holdTaps = mask !== false
-      showLoadingToast({ message: title ?? '', overlay: holdTaps, overlayStyle: holdTaps ? { background: 'transparent' } : undefined, duration: 0, loadingType: 'spinner' })
+      loading.show(title ?? '', mask !== false)
     },
     hideLoading() {
-      // only close the toast we opened: a text toast shown since must stay
-      if (loadingShown) closeToast()
-      loadingShown = false
+      // a text toast shown since stays: it is not the indicator
+      loading.hide()
     },
     async actionSheet(options): Promise<number> {
       const { showActionSheet } = await import('./dialog')

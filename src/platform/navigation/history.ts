@@ -96,6 +96,19 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
     }
   })
 
+  // The page goes on in the same tick as its tab, so the tab is never drawn on its own: it is built
+  // when it is first shown, not while the page the address names is loading. Through the guard, like
+  // any other opening.
+  const placeBeneath = async (address: string, tab: string, fallback?: string) => {
+    const tabPlaced = nav.relaunch(tab)
+    const pushed = nav.push(address).catch(() => {})
+    const placed = await tabPlaced.then(() => true, () => false)
+    await pushed
+    if (placed || !fallback) return
+    await nav.relaunch(fallback).catch(() => {})
+    await nav.push(address).catch(() => {})
+  }
+
   return {
     async start() {
       const address = location.pathname + location.search
@@ -115,8 +128,7 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
       if (reloaded < 1) {
         // an address opened afresh: the tab takes this entry, the page a new one above it
         history.replaceState({ cz: 0 } satisfies HistoryState, '', location.href)
-        await nav.relaunch(tab).catch(() => {})
-        await nav.push(address).catch(() => {})
+        await placeBeneath(address, tab)
         return
       }
       // a reload: the entry below is the tab's, so the page stays on the entry it is on (the
@@ -124,9 +136,7 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
       if (reloaded > 1) await go(1 - reloaded)
       silent = true
       try {
-        await nav.relaunch(tab).catch(() => nav.relaunch(entryPage).catch(() => {}))
-        // through the guard, like any other opening
-        await nav.push(address).catch(() => {})
+        await placeBeneath(address, tab, entryPage)
       } finally {
         silent = false
       }
