@@ -52,14 +52,25 @@ describe('the app shell', () => {
     expect(await inApp(j.page).locator('.page-frame').count()).toBe(4)
   })
 
-  it('lands an opened address on its page with the home tab beneath; back goes one page', async () => {
-    await j.page.goto(j.baseUrl + '/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
-    await waitForPage(j.page, '/pages/index/search')
-    expect(await currentPath(j.page)).toBe('/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
-    expect(await tabTexts(j.page)).toEqual([])
-    await j.page.goBack()
-    await waitForPage(j.page, '/pages/index/index')
-    expect(await visiblePage(j.page, '/pages/index/search').count()).toBe(0)
+  it('lands an opened address on its page with the home tab beneath, built when shown; back goes one page', async () => {
+    const asked: string[] = []
+    const record = (r: { url(): string }) => void asked.push(new URL(r.url()).pathname)
+    j.page.on('request', record)
+    try {
+      await j.page.goto(j.baseUrl + '/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
+      await waitForPage(j.page, '/pages/index/search')
+      expect(await currentPath(j.page)).toBe('/pages/index/search?keyword=%E7%9F%AD%E5%89%A7')
+      expect(await tabTexts(j.page)).toEqual([])
+      // the tab beneath asks for nothing while the page in front loads
+      expect(asked).not.toContain('/api/home/index')
+      await j.page.goBack()
+      await waitForPage(j.page, '/pages/index/index')
+      expect(await visiblePage(j.page, '/pages/index/search').count()).toBe(0)
+      await inApp(j.page).locator('.home__feed').waitFor()
+      expect(asked).toContain('/api/home/index')
+    } finally {
+      j.page.off('request', record)
+    }
   })
 
   it('keeps the page that was open across a reload', async () => {
