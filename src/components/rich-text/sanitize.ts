@@ -74,12 +74,12 @@ export function sanitizeRichText(html: unknown): string {
 }
 
 /**
- * Runs the sanitiser once on a small body (nothing of it is kept), so that the first real one does
- * not also pay for the browser's first inert document and the library's first, slowest runs (tens of
- * milliseconds on a slow phone).
+ * Draws a small body once, piece by piece (nothing of it is kept), so that the first real one does
+ * not also pay for making and setting up the pieces' purifier, the browser's first inert document
+ * and the library's first, slowest runs (tens of milliseconds on a slow phone).
  */
 export function warmUp(): void {
-  sanitizeRichText('<p><strong>.</strong><a href="/">.</a><img src="/." alt=""></p>'.repeat(20))
+  Array.from(sanitizedPieces('<p><strong>.</strong><a href="/">.</a><img src="/." alt=""></p>'.repeat(20), 10, 10))
 }
 
 /** The first piece of a body: a little more than a phone's screenful of text. */
