@@ -1,17 +1,8 @@
 // Drawing a body piece by piece: the first piece at once, each later one when the page is idle, so
 // a long body neither holds back the first screen nor makes one long task.
+import { whenIdle } from '@/core/util/idle'
 
 export type Later = (run: () => void) => () => void
-
-/** Runs `run` when the main thread is idle (or soon, where idle callbacks do not exist); returns a cancel. */
-export const whenIdle: Later = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(run, 16)
-  return () => clearTimeout(id)
-}
 
 /**
  * Puts the pieces into `box` in place of what it holds: the first at once, the rest one per `later`.

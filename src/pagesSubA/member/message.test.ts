@@ -36,10 +36,9 @@ function service() {
 
 const lists = () => testPlatform.requests.filter((r) => r.url.endsWith('/message/getList')).map((r) => (r.data as { filter: { type: number } }).filter.type)
 const items = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.message-item'))
-/** The badge's count is asked for once the card or link is on screen: a frame and a task later. */
-async function afterPaint() {
-  await new Promise((done) => requestAnimationFrame(() => done(null)))
-  vi.advanceTimersByTime(0)
+/** The badge's count is asked for once the page is idle, at the latest half a second on. */
+async function idle() {
+  vi.advanceTimersByTime(500)
   await flushPromises()
 }
 const tabsSelected = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
@@ -82,7 +81,7 @@ describe('message centre', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('暂无内容')
     expect(items()[0].textContent).not.toContain('未读')
-    await afterPaint()
+    await idle()
     expect(useMemberStore().messageCount).toBe(2)
     Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '我知道了')!.click()
     vi.advanceTimersByTime(1000)
@@ -98,7 +97,7 @@ describe('message centre', () => {
     await flushPromises()
     expect(testPlatform.navigations.at(-1)).toMatchObject({ url: '/pages/income/wallet' })
     expect(items()[1].textContent).not.toContain('未读')
-    await afterPaint()
+    await idle()
     expect(useMemberStore().messageCount).toBe(2)
   })
 
@@ -109,7 +108,7 @@ describe('message centre', () => {
     await flushPromises()
     expect(items()[3].textContent).toContain('未读')
     expect(document.querySelector('.com-message')).toBeNull()
-    await afterPaint()
+    await idle()
     expect(testPlatform.requests.some((r) => r.url.endsWith('/message/readyCount'))).toBe(false)
   })
 })
