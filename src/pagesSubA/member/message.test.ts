@@ -41,6 +41,11 @@ async function idle() {
   vi.advanceTimersByTime(500)
   await flushPromises()
 }
+/** The card is kept in the document, closed, once the page has been idle: shown is what counts. */
+const cardShown = () => {
+  const sheet = document.querySelector<HTMLElement>('.com-sheet')
+  return !!sheet && sheet.style.display !== 'none' && !!sheet.querySelector('.com-message')
+}
 const tabsSelected = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 
 beforeEach(() => {
@@ -86,8 +91,7 @@ describe('message centre', () => {
     Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '我知道了')!.click()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    const panel = document.querySelector<HTMLElement>('.com-message')?.closest<HTMLElement>('.com-sheet')
-    expect(panel == null || panel.style.display === 'none').toBe(true)
+    expect(cardShown()).toBe(false)
   })
 
   it('follows a link message, marked read all the same', async () => {
@@ -107,7 +111,7 @@ describe('message centre', () => {
     items()[3].click()
     await flushPromises()
     expect(items()[3].textContent).toContain('未读')
-    expect(document.querySelector('.com-message')).toBeNull()
+    expect(cardShown()).toBe(false)
     await idle()
     expect(testPlatform.requests.some((r) => r.url.endsWith('/message/readyCount'))).toBe(false)
   })
