@@ -1,9 +1,10 @@
 // The personal pages in Chromium 375×812 with the CPU slowed 4×: the message centre and the
 // history with 1,000 records each (100 pages) scrolled through — longest task and elements in the
-// document; a 50 KB message body from its reply to the card painted; a 4000×3000 photo from its
-// choice to the crop view, and from "确定" to the upload sent.
+// document; a 50 KB message body from its reply to the card painted, beside a plain page drawing the
+// same reply by hand; a 4000×3000 photo from its choice to the crop view, and from "确定" to the
+// upload sent.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -19,6 +20,7 @@ const DOM_BUDGET = 3000
 const RICH_TEXT_BUDGET_MS = 100
 /** Fresh openings of the long message; their median is held to the budget, all are printed. */
 const RICH_TEXT_RUNS = 5
+const PLAIN_PATH = '/__bench/message-plain.html'
 const CROP_OPEN_BUDGET_MS = 500
 const CROP_SEND_BUDGET_MS = 300
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -131,6 +133,15 @@ function longNotice(dbPath: string): void {
   }
 }
 
+function longNoticeId(dbPath: string): number {
+  const db = new Database(dbPath)
+  try {
+    return (db.prepare("SELECT id FROM messages WHERE user_id = 1 AND title = '长消息'").get() as { id: number }).id
+  } finally {
+    db.close()
+  }
+}
+
 /** Each opening finds the long notice unread, as the first one did. */
 function markUnread(dbPath: string): void {
   const db = new Database(dbPath)
@@ -141,10 +152,12 @@ function markUnread(dbPath: string): void {
   }
 }
 
-async function richText(browser: Browser, base: string): Promise<number> {
+/** The long notice's detail opened from the page at `path` (the message centre, or the plain page). */
+async function richText(browser: Browser, base: string, path: string, plainHtml?: string): Promise<number> {
   const { context, page } = await loggedIn(browser, base)
   try {
-    await page.goto(`${base}/pagesSubA/member/message`)
+    if (plainHtml) await page.route(`**${PLAIN_PATH}*`, (route) => route.fulfill({ contentType: 'text/html', body: plainHtml }))
+    await page.goto(`${base}${path}`)
     await page.waitForSelector('.message-item', { timeout: 30000 })
     // The clock starts at the reply's responseEnd. Over loopback that comes 3 ms after the tap, while
     // the page is still busy with the tap itself (its handler, the loading mask and their frame), which
@@ -240,13 +253,22 @@ export default async function run(): Promise<void> {
 
     // one opening is a sample of ~100 ms on a slowed, shared CPU: a collection or a throttling slice
     // landing in it moves it by half; each run is a first opening, in a fresh context
+    // side by side, in turns, with a plain page that draws the same reply by hand: how far the card
+    // is from the least a card can cost, on this machine at this moment
+    const plainHtml = readFileSync(new URL('./message-plain.html', import.meta.url), 'utf8')
+    const plainPath = `${PLAIN_PATH}?id=${longNoticeId(dbPath)}`
     const opens: number[] = []
+    const plains: number[] = []
     for (let k = 0; k < RICH_TEXT_RUNS; k++) {
       markUnread(dbPath)
-      opens.push(await richText(browser, base))
+      opens.push(await richText(browser, base, '/pagesSubA/member/message'))
+      plains.push(await richText(browser, base, plainPath, plainHtml))
     }
-    const rich = [...opens].sort((a, b) => a - b)[Math.floor(RICH_TEXT_RUNS / 2)]
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const rich = median(opens)
+    const plain = median(plains)
     console.log(`50 KB message body: reply to card painted, median of ${RICH_TEXT_RUNS} ${rich.toFixed(0)} ms (budget ${RICH_TEXT_BUDGET_MS}; ${opens.map((v) => v.toFixed(0)).join(', ')})`)
+    console.log(`  plain page drawing the same reply ${plain.toFixed(0)} ms (${plains.map((v) => v.toFixed(0)).join(', ')})  ratio ${(rich / plain).toFixed(2)}`)
     if (rich > RICH_TEXT_BUDGET_MS) problems.push(`rich text ${rich.toFixed(0)} ms`)
 
     const crop = await avatar(browser, base, photo)
