@@ -4,6 +4,7 @@
 // which must not compete with the first screen. A new build's worker waits and takes over at the
 // next start, or at once when the user accepts the update offer.
 import { Workbox } from 'workbox-window'
+import { whenIdle } from '@/core/util/idle'
 
 export const WORKER_URL = '/sw.js'
 /** Without an idle moment, the worker is registered this long after load at the latest. */
@@ -28,9 +29,9 @@ export function registerOfflineShell(): void {
       () => {},
     )
   }
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(register, 0))
-  if (document.readyState === 'complete') whenIdle()
-  else addEventListener('load', whenIdle, { once: true })
+  const later = () => void whenIdle(register, IDLE_TIMEOUT_MS)
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
 }
 
 /** Reloads the app; a newer shell that is waiting takes over first, so that the reload is served by it. */

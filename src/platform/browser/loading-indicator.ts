@@ -10,10 +10,9 @@ export interface LoadingIndicator {
 }
 
 export function createLoadingIndicator(zIndex: number, doc: Document = document): LoadingIndicator {
-  let root: HTMLElement | null = null
-  let label: HTMLElement | null = null
+  let parts: { cover: HTMLElement; box: HTMLElement; label: HTMLElement } | null = null
 
-  const build = (): HTMLElement => {
+  const build = () => {
     const cover = doc.createElement('div')
     cover.className = 'app-loading'
     cover.hidden = true
@@ -24,25 +23,25 @@ export function createLoadingIndicator(zIndex: number, doc: Document = document)
     const spinner = doc.createElement('span')
     spinner.className = 'app-loading__spinner'
     spinner.setAttribute('aria-hidden', 'true')
-    label = doc.createElement('span')
+    const label = doc.createElement('span')
     label.className = 'app-loading__text'
     box.append(spinner, label)
     cover.append(box)
     doc.body.append(cover)
-    return cover
+    return { cover, box, label }
   }
 
   return {
     show(title, holdTaps) {
-      root ??= build()
-      label!.textContent = title
-      label!.hidden = !title
-      root.querySelector('.app-loading__box')!.setAttribute('aria-label', title || '加载中')
-      root.classList.toggle('app-loading--pass', !holdTaps)
-      root.hidden = false
+      const { cover, box, label } = (parts ??= build())
+      label.textContent = title
+      label.hidden = !title
+      box.setAttribute('aria-label', title || '加载中')
+      cover.classList.toggle('app-loading--pass', !holdTaps)
+      cover.hidden = false
     },
     hide() {
-      if (root) root.hidden = true
+      if (parts) parts.cover.hidden = true
     },
   }
 }
