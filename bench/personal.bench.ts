@@ -1,8 +1,8 @@
 // The personal pages in Chromium 375×812 with the CPU slowed 4×: the message centre and the
-// history with 1,000 records each (100 pages) scrolled through — longest task and elements in the
-// document; a 50 KB message body from its reply to the card painted, beside a plain page drawing the
-// same reply by hand; a 4000×3000 photo from its choice to the crop view, and from "确定" to the
-// upload sent.
+// history with 1,000 records each (100 pages) scrolled through, in a bare page (bare-page.ts) —
+// longest task and elements in the document; a 50 KB message body from its reply to the card
+// painted, beside a plain page drawing the same reply by hand; a 4000×3000 photo from its choice to
+// the crop view, and from "确定" to the upload sent.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +11,9 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { openBarePage } from './bare-page'
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const CPU_SLOWDOWN = 4
 const RECORDS = 1000
@@ -67,10 +70,8 @@ function grow(dbPath: string): void {
 }
 
 async function loggedIn(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
-  const res = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
-  const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
+  const saved = await savedLogin(base)
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
   await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [STORAGE_KEY, saved] as const)
   await context.addInitScript(longTaskProbe)
   const page = await context.newPage()
@@ -79,43 +80,61 @@ async function loggedIn(browser: Browser, base: string): Promise<{ context: Brow
   return { context, page }
 }
 
-async function longList(browser: Browser, base: string, path: string, reply: string, row: string) {
-  const { context, page } = await loggedIn(browser, base)
+/** Counts the replies whose address holds `part`, as the page sees them arrive. */
+const replyCounter = (part: string) => `
+  window.__replies = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(part)})) window.__replies++
+  }).observe({ type: 'resource' })
+`
+
+async function savedLogin(base: string): Promise<string> {
+  const res = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
+  const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
+  return JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
+}
+
+// in a bare page: with the network inspector on, each cover the list has let go costs the collector
+// a record to clear, which a phone never pays
+async function longList(base: string, path: string, reply: string, row: string) {
+  const saved = await savedLogin(base)
+  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, longTaskProbe, replyCounter(reply)],
+  })
   try {
-    let replies = 0
-    page.on('response', (r) => {
-      if (r.url().includes(reply)) replies++
-    })
+    const list = JSON.stringify('.com-carousel__slide.is-active .com-scroll-item')
+    const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(base + path)
-    await page.waitForSelector(row, { timeout: 30000 })
-    const list = '.com-carousel__slide.is-active .com-scroll-item'
-    for (let guard = 0; replies < PAGES && guard < PAGES * 20; guard++) {
-      const before = replies
-      await page.evaluate((s) => document.querySelector(s)!.scrollBy(0, -300), list)
-      await page.waitForTimeout(30)
-      await page.evaluate((s) => {
-        const el = document.querySelector(s)!
-        el.scrollTop = el.scrollHeight
-      }, list)
+    await page.waitFor(`document.querySelector(${JSON.stringify(row)})`, 30000)
+    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
+      const before = await replies()
+      await page.evaluate(`document.querySelector(${list}).scrollBy(0, -300)`)
+      await pause(30)
+      await page.evaluate(`{ const el = document.querySelector(${list}); el.scrollTop = el.scrollHeight }`)
       const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
-      await page.waitForTimeout(60)
+      while ((await replies()) === before && Date.now() < deadline) await pause(25)
+      await pause(60)
     }
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    await page.evaluate('window.__longest = 0')
     let elements = 0
+    const count = "document.getElementsByTagName('*').length"
     const sample = setInterval(() => {
-      page.evaluate(() => document.getElementsByTagName('*').length).then((n) => (elements = Math.max(elements, n)), () => {})
+      page.evaluate<number>(count).then((n) => (elements = Math.max(elements, n)), () => {})
     }, 100)
-    await page.evaluate(fling(list, -150))
-    await page.evaluate(fling(list, 150))
+    await page.evaluate(fling(JSON.parse(list) as string, -150))
+    await page.evaluate(fling(JSON.parse(list) as string, 150))
     clearInterval(sample)
-    await page.waitForTimeout(300)
-    elements = Math.max(elements, await page.evaluate(() => document.getElementsByTagName('*').length))
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-    const rows = await page.evaluate((s) => document.querySelectorAll(s).length, row)
-    return { replies, longest, elements, rows }
+    await pause(300)
+    elements = Math.max(elements, await page.evaluate<number>(count))
+    const longest = await page.evaluate<number>('window.__longest')
+    const rows = await page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(row)}).length`)
+    return { replies: await replies(), longest, elements, rows }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -244,7 +263,7 @@ export default async function run(): Promise<void> {
       ['message centre', '/pagesSubA/member/message', '/api/message/getList', '.message-item'],
       ['history', '/pagesSubA/member/viewLog', '/api/member/viewList', '.com-content-list__entry'],
     ] as const) {
-      const s = await longList(browser, base, path, reply, row)
+      const s = await longList(base, path, reply, row)
       console.log(`${name}: ${s.replies} pages  longest task ${s.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${s.elements} (budget ${DOM_BUDGET})  rows in document ${s.rows}`)
       if (s.replies < PAGES) problems.push(`${name}: only ${s.replies} pages loaded`)
       if (s.longest > LONG_TASK_BUDGET_MS) problems.push(`${name}: long task ${s.longest.toFixed(0)} ms`)

@@ -1,0 +1,107 @@
+// A Chromium page driven over a bare DevTools pipe, with no protocol domain enabled but those a
+// bench asks for. Playwright turns on the network inspector for every page, and the inspector keeps
+// a record of each resource that the page's collector must then clear: after a thousand covers, a
+// collection pause several times longer than a phone without DevTools would see.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Readable, Writable } from 'node:stream'
+
+type Params = Record<string, unknown>
+interface Message {
+  id?: number
+  method?: string
+  sessionId?: string
+  result?: Params
+  error?: { message: string }
+  params?: Params
+}
+
+export interface BarePageOptions {
+  width: number
+  height: number
+  deviceScaleFactor: number
+  cpuSlowdown: number
+  /** Run in every document before its own scripts. */
+  initScripts: string[]
+}
+
+export interface BarePage {
+  goto(url: string): Promise<void>
+  /** An expression's value; a promise is awaited. */
+  evaluate<T>(expression: string): Promise<T>
+  /** Waits until the expression is true, checking every 50 ms. */
+  waitFor(expression: string, timeoutMs: number): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openBarePage(executable: string, options: BarePageOptions): Promise<BarePage> {
+  const profile = mkdtempSync(join(tmpdir(), 'bare-chromium-'))
+  const chrome: ChildProcess = spawn(executable, ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-extensions', `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
+  const toBrowser = chrome.stdio[3] as Writable
+  const fromBrowser = chrome.stdio[4] as Readable
+
+  let nextId = 0
+  const pending = new Map<number, { resolve: (v: Params) => void; reject: (e: Error) => void }>()
+  let buffered = ''
+  fromBrowser.on('data', (chunk: Buffer) => {
+    buffered += chunk.toString('utf8')
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end)) as Message
+      buffered = buffered.slice(end + 1)
+      const waiting = message.id === undefined ? undefined : pending.get(message.id)
+      if (!waiting) continue
+      pending.delete(message.id!)
+      if (message.error) waiting.reject(new Error(message.error.message))
+      else waiting.resolve(message.result ?? {})
+    }
+  })
+  const exited = new Promise<void>((resolve) => chrome.once('exit', () => resolve()))
+  chrome.once('exit', () => pending.forEach((p) => p.reject(new Error('chromium exited'))))
+
+  const send = (method: string, params: Params = {}, sessionId?: string) =>
+    new Promise<Params>((resolve, reject) => {
+      const id = ++nextId
+      pending.set(id, { resolve, reject })
+      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`)
+    })
+
+  const { targetId } = (await send('Target.createTarget', { url: 'about:blank' })) as { targetId: string }
+  const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string }
+  const page = (method: string, params: Params = {}) => send(method, params, sessionId)
+
+  await page('Page.enable')
+  await page('Emulation.setDeviceMetricsOverride', { width: options.width, height: options.height, deviceScaleFactor: options.deviceScaleFactor, mobile: true })
+  await page('Emulation.setTouchEmulationEnabled', { enabled: true })
+  await page('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  for (const source of options.initScripts) await page('Page.addScriptToEvaluateOnNewDocument', { source })
+
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const reply = (await page('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as { result: { value?: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text)
+    return reply.result.value as T
+  }
+
+  const waitFor = async (expression: string, timeoutMs: number): Promise<void> => {
+    const deadline = Date.now() + timeoutMs
+    while (!(await evaluate<boolean>(`!!(${expression})`).catch(() => false))) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  return {
+    async goto(url) {
+      await page('Page.navigate', { url })
+      await waitFor('document.readyState === "complete"', 30000)
+    },
+    evaluate,
+    waitFor,
+    async close() {
+      chrome.kill()
+      await exited
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
