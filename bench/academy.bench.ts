@@ -1,6 +1,7 @@
 // The academy in Chromium 375×812 against the demo service: a tap on a lesson row until the new
 // lesson's first video frame (median of 5); more courses after 100 pages (1,000 cards): elements in
-// the document, covers loaded lazily, and the longest task while flinging through them (CPU 4× slower).
+// the document, covers loaded lazily, and the longest task while flinging through them (CPU 4× slower,
+// in a bare page, see bare-page.ts).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +9,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { openBarePage, pause, replyCounter } from './bare-page'
 
 const LESSON_BUDGET_MS = 800
 const RUNS = 5
@@ -89,40 +91,45 @@ const fling = (step: number) => `new Promise((done) => {
   requestAnimationFrame(tick)
 })`
 
-async function moreCourses(browser: Browser, base: string, saved: string) {
-  const page = await newPage(browser, saved, true)
+// in a bare page: with the network inspector on, each cover the list has let go costs the collector
+// a record to clear, which a phone never pays
+async function moreCourses(base: string, saved: string) {
+  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScripts: [
+      `localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`,
+      `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration) }).observe({ type: 'longtask' })`,
+      replyCounter('/api/school/course'),
+    ],
+  })
   try {
-    await page.addInitScript(`window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration) }).observe({ type: 'longtask' })`)
-    let replies = 0
-    page.on('response', (r) => {
-      if (r.url().includes('/api/school/course')) replies++
-    })
+    const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(`${base}/pagesSubA/school/more`)
-    await page.waitForSelector('.more__list .com-article', { timeout: 30000 })
-    for (let guard = 0; replies < PAGES && guard < PAGES * 20; guard++) {
-      const before = replies
-      await page.evaluate(() => {
-        const el = document.querySelector('.more__list') as HTMLElement
-        el.scrollTop = el.scrollHeight
-      })
+    await page.waitFor("document.querySelector('.more__list .com-article')", 30000)
+    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
+      const before = await replies()
+      await page.evaluate("{ const el = document.querySelector('.more__list'); el.scrollTop = el.scrollHeight }")
       const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
-      await page.waitForTimeout(40)
+      while ((await replies()) === before && Date.now() < deadline) await pause(25)
+      await pause(40)
     }
     // the last page settles before the fling is measured
-    await page.waitForTimeout(500)
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    await pause(500)
+    await page.evaluate('window.__longest = 0')
     await page.evaluate(fling(-150))
     await page.evaluate(fling(150))
-    await page.waitForTimeout(300)
+    await pause(300)
     return {
-      replies,
-      longest: (await page.evaluate(() => (window as unknown as { __longest: number }).__longest)) as number,
-      elements: await page.evaluate(() => document.getElementsByTagName('*').length),
-      eagerCovers: await page.evaluate(() => [...document.querySelectorAll('.more__list img')].filter((i) => (i as HTMLImageElement).loading !== 'lazy').length),
+      replies: await replies(),
+      longest: await page.evaluate<number>('window.__longest'),
+      elements: await page.evaluate<number>("document.getElementsByTagName('*').length"),
+      eagerCovers: await page.evaluate<number>("[...document.querySelectorAll('.more__list img')].filter((i) => i.loading !== 'lazy').length"),
     }
   } finally {
-    await page.context().close()
+    await page.close()
   }
 }
 
@@ -144,7 +151,7 @@ export default async function run(): Promise<void> {
     console.log(`academy: lesson tap → first frame  median ${m.toFixed(0)} ms (budget ${LESSON_BUDGET_MS})  runs [${taps.map((t) => t.toFixed(0)).join(', ')}]`)
     if (m > LESSON_BUDGET_MS) problems.push(`lesson tap ${m.toFixed(0)} ms`)
 
-    const s = await moreCourses(browser, base, saved)
+    const s = await moreCourses(base, saved)
     console.log(`academy: more courses after ${s.replies} pages (${s.replies * 10} cards of ${courses})  elements ${s.elements} (budget ${DOM_BUDGET})  longest task ${s.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  covers not lazy ${s.eagerCovers}`)
     if (s.replies < PAGES) problems.push(`only ${s.replies} pages loaded`)
     if (s.elements > DOM_BUDGET) problems.push(`${s.elements} elements`)

@@ -33,6 +33,10 @@ export interface BarePage {
   evaluate<T>(expression: string): Promise<T>
   /** Waits until the expression is true, checking every 50 ms. */
   waitFor(expression: string, timeoutMs: number): Promise<void>
+  /** Any other protocol command, to this page. */
+  send(method: string, params?: Params): Promise<Params>
+  /** Calls `listener` with the parameters of every event named `method`. */
+  on(method: string, listener: (params: Params) => void): void
   close(): Promise<void>
 }
 
@@ -44,12 +48,14 @@ export async function openBarePage(executable: string, options: BarePageOptions)
 
   let nextId = 0
   const pending = new Map<number, { resolve: (v: Params) => void; reject: (e: Error) => void }>()
+  const listeners = new Map<string, Array<(params: Params) => void>>()
   let buffered = ''
   fromBrowser.on('data', (chunk: Buffer) => {
     buffered += chunk.toString('utf8')
     for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
       const message = JSON.parse(buffered.slice(0, end)) as Message
       buffered = buffered.slice(end + 1)
+      if (message.method) for (const listen of listeners.get(message.method) ?? []) listen(message.params ?? {})
       const waiting = message.id === undefined ? undefined : pending.get(message.id)
       if (!waiting) continue
       pending.delete(message.id!)
@@ -98,6 +104,10 @@ export async function openBarePage(executable: string, options: BarePageOptions)
     },
     evaluate,
     waitFor,
+    send: page,
+    on(method, listener) {
+      listeners.set(method, [...(listeners.get(method) ?? []), listener])
+    },
     async close() {
       chrome.kill()
       await exited
@@ -105,3 +115,13 @@ export async function openBarePage(executable: string, options: BarePageOptions)
     },
   }
 }
+
+/** An init script counting, in `window.__replies`, the replies whose address holds `part`. */
+export const replyCounter = (part: string) => `
+  window.__replies = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(part)})) window.__replies++
+  }).observe({ type: 'resource' })
+`
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,6 +1,7 @@
 // The home feed: time to the first task card after a cold start, against a plain page making the
 // same three requests and drawing the same 21 cards; then 50 pages of cards scrolled through:
-// longest task, elements in the document, JavaScript heap. Chromium 375×812, CPU slowed 4×.
+// longest task, elements in the document, JavaScript heap (in a bare page, see bare-page.ts).
+// Chromium 375×812, CPU slowed 4×.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +9,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { openBarePage, pause, replyCounter } from './bare-page'
 
 const RATIO_BUDGET = 1.3
 const LONG_TASK_BUDGET_MS = 50
@@ -89,46 +91,43 @@ function growSeed(dbPath: string): number {
   }
 }
 
-async function scrollFeed(browser: Browser, url: string) {
-  const { context, page } = await slowContext(browser)
+// in a bare page: with the network inspector on, each cover the feed has let go costs the collector
+// a record to clear, which a phone never pays
+async function scrollFeed(url: string) {
+  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', { width: 375, height: 812, deviceScaleFactor: 2, cpuSlowdown: CPU_SLOWDOWN, initScripts: [longTaskProbe, replyCounter('/api/task/list')] })
   try {
-    await page.addInitScript(longTaskProbe)
-    let replies = 0
-    page.on('response', (r) => {
-      if (r.url().includes('/api/task/list')) replies++
-    })
+    const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(url)
-    await page.waitForSelector(APP_CARD, { timeout: 30000 })
+    await page.waitFor(`document.querySelector(${JSON.stringify(APP_CARD)})`, 30000)
     // scroll to the foot again and again until 50 pages have come in
-    for (let guard = 0; replies < PAGES && guard < PAGES * 20; guard++) {
-      const before = replies
-      await page.evaluate(() => window.scrollBy(0, -300))
-      await page.waitForTimeout(30)
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
+      const before = await replies()
+      await page.evaluate('window.scrollBy(0, -300)')
+      await pause(30)
+      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
       const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
-      await page.waitForTimeout(60)
+      while ((await replies()) === before && Date.now() < deadline) await pause(25)
+      await pause(60)
     }
-    const cards = await page.evaluate(() => document.querySelectorAll('.home__feed [data-row]').length)
+    const cards = await page.evaluate<number>("document.querySelectorAll('.home__feed [data-row]').length")
     // what counts is scrolling through the long list, not loading it
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
-    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    await page.evaluate('window.__longest = 0')
+    const height = await page.evaluate<number>('document.documentElement.scrollHeight')
     // a hard fling, frame by frame: 150 px a frame (about 9,000 px/s), to the top and back to the foot
     const flingStart = Date.now()
     await page.evaluate(fling(-150))
     await page.evaluate(fling(150))
     const flingMs = Date.now() - flingStart
-    await page.waitForTimeout(300)
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('Performance.enable')
-    const { metrics } = await cdp.send('Performance.getMetrics')
+    await pause(300)
+    const longest = await page.evaluate<number>('window.__longest')
+    const elements = await page.evaluate<number>("document.getElementsByTagName('*').length")
+    await page.send('HeapProfiler.collectGarbage')
+    await page.send('Performance.enable')
+    const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
     const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024
-    return { replies, longest, elements, heap, renderedRows: cards, height, flingMs }
+    return { replies: await replies(), longest, elements, heap, renderedRows: cards, height, flingMs }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -164,7 +163,7 @@ export default async function run(): Promise<void> {
     console.log(`      runs app [${app.map((t) => t.toFixed(0)).join(', ')}]  plain [${plain.map((t) => t.toFixed(0)).join(', ')}]`)
     if (ratio > RATIO_BUDGET) problems.push(`first card ratio ${ratio.toFixed(2)} > ${RATIO_BUDGET}`)
 
-    const s = await scrollFeed(browser, `${base}/`)
+    const s = await scrollFeed(`${base}/`)
     console.log(`feed: after ${s.replies} pages (${s.replies * 21} cards of ${tasks})  longest task ${s.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${s.elements} (budget ${DOM_BUDGET})  heap ${s.heap.toFixed(1)} MB (budget ${HEAP_BUDGET_MB})  rows in document ${s.renderedRows}`)
     console.log(`      scrolled ${Math.round((2 * s.height) / 1000)}k px in ${(s.flingMs / 1000).toFixed(1)} s`)
     if (s.replies < PAGES) problems.push(`only ${s.replies} pages loaded`)

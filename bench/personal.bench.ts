@@ -11,9 +11,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { openBarePage } from './bare-page'
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+import { openBarePage, pause, replyCounter } from './bare-page'
 
 const CPU_SLOWDOWN = 4
 const RECORDS = 1000
@@ -79,14 +77,6 @@ async function loggedIn(browser: Browser, base: string): Promise<{ context: Brow
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }
 }
-
-/** Counts the replies whose address holds `part`, as the page sees them arrive. */
-const replyCounter = (part: string) => `
-  window.__replies = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(part)})) window.__replies++
-  }).observe({ type: 'resource' })
-`
 
 async function savedLogin(base: string): Promise<string> {
   const res = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
