@@ -7,7 +7,7 @@ interface Row { id: number; title: string }
 const items: Row[] = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}条` }))
 
 describe('the row window', () => {
-  it('draws only a first few rows of a long list and holds the rest as space', async () => {
+  it('draws only a first few rows of a long list, each at its place in a track of the whole height', async () => {
     const view = mount(ComRowWindow, {
       props: { items, itemKey: (item: unknown) => (item as Row).id, estimate: 60, firstRows: 10 },
       slots: { default: ({ item }: { item: unknown }) => h('p', (item as Row).title) },
@@ -16,8 +16,8 @@ describe('the row window', () => {
     const rows = view.findAll('.com-row-window__row')
     expect(rows.length).toBeLessThanOrEqual(12)
     expect(rows[0].text()).toBe('第1条')
-    const pad = Number.parseFloat((view.element as HTMLElement).style.paddingBottom)
-    expect(pad + rows.length * 60).toBe(1000 * 60)
+    expect(view.get<HTMLElement>('.com-row-window__track').element.style.height).toBe(`${1000 * 60}px`)
+    expect(rows.map((r) => (r.element as HTMLElement).style.top)).toEqual(rows.map((_, i) => `${i * 60}px`))
     view.unmount()
   })
 

@@ -5,8 +5,6 @@ export interface RowRange {
   first: number
   /** Inclusive; −1 when nothing is drawn. */
   last: number
-  padTop: number
-  padBottom: number
 }
 
 /** Tops of every row and the list's whole height: `tops[i]` is row i's top, `tops[count]` the end. */
@@ -32,13 +30,13 @@ function rowAt(tops: number[], y: number): number {
 
 /**
  * Rows to draw for a viewport from `start` (list coordinates, may be negative) and `height` tall,
- * with `overscan` rows beyond each edge; spacers stand for the rest.
+ * with `overscan` rows beyond each edge.
  */
 export function windowRange(tops: number[], start: number, height: number, overscan: number): RowRange {
   const count = tops.length - 1
-  if (count <= 0) return { first: 0, last: -1, padTop: 0, padBottom: 0 }
+  if (count <= 0) return { first: 0, last: -1 }
   const end = start + Math.max(0, height)
   const first = Math.max(0, rowAt(tops, Math.max(0, start)) - overscan)
   const last = Math.min(count - 1, rowAt(tops, Math.max(0, end)) + overscan)
-  return { first, last, padTop: tops[first], padBottom: tops[count] - tops[last + 1] }
+  return { first, last }
 }
