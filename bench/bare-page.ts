@@ -109,9 +109,13 @@ export async function openBarePage(executable: string, options: BarePageOptions)
       listeners.set(method, [...(listeners.get(method) ?? []), listener])
     },
     async close() {
-      chrome.kill()
+      // closed from inside, so that its helper processes are done with the profile before it goes
+      const gone = Promise.race([exited, pause(5000)])
+      await send('Browser.close').catch(() => {})
+      await gone
+      if (chrome.exitCode === null && chrome.signalCode === null) chrome.kill()
       await exited
-      rmSync(profile, { recursive: true, force: true })
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
     },
   }
 }
