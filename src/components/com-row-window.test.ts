@@ -79,3 +79,49 @@ describe('a reused row', () => {
     view.unmount()
   })
 })
+
+describe('the row window measures its rows', () => {
+  // happy-dom lays nothing out: the rows report a height of our choosing through a stand-in observer
+  class FakeResizeObserver {
+    static last: FakeResizeObserver | null = null
+    targets = new Set<Element>()
+    constructor(readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.last = this
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+    report() {
+      this.callback([...this.targets].map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver)
+    }
+  }
+
+  it('takes rows not drawn yet to be as tall as the drawn ones on average', async () => {
+    const real = globalThis.ResizeObserver
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 83 })
+    try {
+      const view = mount(ComRowWindow, {
+        props: { items, itemKey: (item: unknown) => (item as Row).id, estimate: 60, firstRows: 10 },
+        slots: { default: ({ item }: { item: unknown }) => h('p', (item as Row).title) },
+        attachTo: document.body,
+      })
+      await nextTick()
+      FakeResizeObserver.last!.report()
+      await nextTick()
+      expect(view.get<HTMLElement>('.com-row-window__track').element.style.height).toBe(`${1000 * 83}px`)
+      view.unmount()
+    } finally {
+      globalThis.ResizeObserver = real
+      if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+      else delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight
+    }
+  })
+})
