@@ -50,8 +50,10 @@ export async function openBarePage(executable: string, options: BarePageOptions)
   const pending = new Map<number, { resolve: (v: Params) => void; reject: (e: Error) => void }>()
   const listeners = new Map<string, Array<(params: Params) => void>>()
   let buffered = ''
-  fromBrowser.on('data', (chunk: Buffer) => {
-    buffered += chunk.toString('utf8')
+  // decoded as a stream: a character split between two chunks stays whole
+  fromBrowser.setEncoding('utf8')
+  fromBrowser.on('data', (chunk: string) => {
+    buffered += chunk
     for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
       const message = JSON.parse(buffered.slice(0, end)) as Message
       buffered = buffered.slice(end + 1)
@@ -80,6 +82,7 @@ export async function openBarePage(executable: string, options: BarePageOptions)
   await page('Page.enable')
   await page('Emulation.setDeviceMetricsOverride', { width: options.width, height: options.height, deviceScaleFactor: options.deviceScaleFactor, mobile: true })
   await page('Emulation.setTouchEmulationEnabled', { enabled: true })
+  await page('Emulation.setLocaleOverride', { locale: 'zh-CN' })
   await page('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
   for (const source of options.initScripts) await page('Page.addScriptToEvaluateOnNewDocument', { source })
 
