@@ -3,8 +3,7 @@
 // longest task and elements in the document; a 50 KB message body from its reply to the card
 // painted, beside a plain page drawing the same reply by hand; a 4000×3000 photo from its choice to
 // the crop view, and from "确定" to the upload sent.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -234,14 +233,37 @@ async function avatar(browser: Browser, base: string, photo: string): Promise<{ 
   }
 }
 
+/** A 4000×3000 JPEG drawn by the browser itself, so the bench needs no picture tools on the machine. */
+async function drawPhoto(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage()
+  try {
+    const dataUrl = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 4000
+      canvas.height = 3000
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no 2d canvas')
+      const fill = g.createLinearGradient(0, 0, 0, 3000)
+      fill.addColorStop(0, '#ff9a3c')
+      fill.addColorStop(1, '#7b5def')
+      g.fillStyle = fill
+      g.fillRect(0, 0, 4000, 3000)
+      return canvas.toDataURL('image/jpeg', 0.92)
+    })
+    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+  } finally {
+    await page.close()
+  }
+}
+
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'personal-bench-'))
   const dbPath = join(dir, 'demo.sqlite')
   const photo = join(dir, 'photo.jpg')
-  execFileSync('convert', ['-size', '4000x3000', 'gradient:#ff9a3c-#7b5def', '-quality', '92', photo])
   const server = await buildServer({ dbPath, appDir: process.env.BENCH_DIST ?? 'dist' })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
+    writeFileSync(photo, await drawPhoto(browser))
     grow(dbPath)
     longNotice(dbPath)
     await server.listen({ port: 0, host: '127.0.0.1' })
