@@ -233,23 +233,38 @@ async function avatar(browser: Browser, base: string, photo: string): Promise<{ 
   }
 }
 
-/** A 4000×3000 JPEG drawn by the browser itself, so the bench needs no picture tools on the machine. */
+/**
+ * A 4000×3000 JPEG drawn by the browser itself, so the bench needs no picture tools on the machine;
+ * a gradient with grain, which weighs about 4 MB, as a phone's photo does (a smooth one, a tenth of
+ * that, decodes faster than any photo).
+ */
 async function drawPhoto(browser: Browser): Promise<Buffer> {
   const page = await browser.newPage()
   try {
-    const dataUrl = await page.evaluate(() => {
+    // a string, so that the bundler's helpers stay out of the page
+    const dataUrl: string = await page.evaluate(`(() => {
       const canvas = document.createElement('canvas')
       canvas.width = 4000
       canvas.height = 3000
       const g = canvas.getContext('2d')
-      if (!g) throw new Error('no 2d canvas')
       const fill = g.createLinearGradient(0, 0, 0, 3000)
       fill.addColorStop(0, '#ff9a3c')
       fill.addColorStop(1, '#7b5def')
       g.fillStyle = fill
       g.fillRect(0, 0, 4000, 3000)
+      const image = g.getImageData(0, 0, 4000, 3000)
+      const px = image.data
+      let seed = 1
+      for (let i = 0; i < px.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0
+        const grain = ((seed >>> 24) & 31) - 16
+        px[i] += grain
+        px[i + 1] += grain
+        px[i + 2] += grain
+      }
+      g.putImageData(image, 0, 0)
       return canvas.toDataURL('image/jpeg', 0.92)
-    })
+    })()`)
     return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
   } finally {
     await page.close()
