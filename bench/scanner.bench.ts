@@ -1,8 +1,7 @@
 // The scanner with Chromium's fake camera showing a task's QR code: time from the tap on "扫一扫"
 // to the scan request, and the longest task while the scanner view runs (its first open, so the
 // view, the worker and the decoder are fetched within the time).
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
@@ -22,12 +21,34 @@ const longTaskProbe = `
   }).observe({ type: 'longtask' })
 `
 
-async function fakeCameraFile(dir: string): Promise<string> {
-  const png = join(dir, 'qr.png')
+const CAMERA_WIDTH = 1280
+const CAMERA_HEIGHT = 720
+const CAMERA_FRAMES = 10
+
+/**
+ * A second of Chromium's fake camera (Y4M, 4:2:0, 10 frames a second) showing the code in the
+ * middle of a plain white picture, as a camera held in front of it would see; written here, so the
+ * bench needs no video tools on the machine.
+ */
+function fakeCameraFile(dir: string): string {
   const video = join(dir, 'qr.y4m')
-  await QRCode.toFile(png, 'https://demo.example/task/5', { width: 360, margin: 3 })
-  // a code in the middle of a plain 1280×720 picture, as a camera held in front of it would see
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'pad=1280:720:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p', '-t', '1', '-r', '10', video])
+  const code = QRCode.create('https://demo.example/task/5', {})
+  const modules = code.modules.size
+  const margin = 3
+  const scale = Math.floor(360 / (modules + 2 * margin))
+  const left = Math.floor((CAMERA_WIDTH - modules * scale) / 2)
+  const top = Math.floor((CAMERA_HEIGHT - modules * scale) / 2)
+  const luma = Buffer.alloc(CAMERA_WIDTH * CAMERA_HEIGHT, 255)
+  for (let row = 0; row < modules; row++) {
+    for (let col = 0; col < modules; col++) {
+      if (!code.modules.get(row, col)) continue
+      for (let y = 0; y < scale; y++) luma.fill(0, (top + row * scale + y) * CAMERA_WIDTH + left + col * scale, (top + row * scale + y) * CAMERA_WIDTH + left + (col + 1) * scale)
+    }
+  }
+  const chroma = Buffer.alloc((CAMERA_WIDTH / 2) * (CAMERA_HEIGHT / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  const header = Buffer.from(`YUV4MPEG2 W${CAMERA_WIDTH} H${CAMERA_HEIGHT} F${CAMERA_FRAMES}:1 Ip A1:1 C420jpeg\n`)
+  writeFileSync(video, Buffer.concat([header, ...Array.from({ length: CAMERA_FRAMES }, () => frame)]))
   return video
 }
 
@@ -41,7 +62,7 @@ async function main() {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${await fakeCameraFile(dir)}`],
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraFile(dir)}`],
   })
   const times: number[] = []
   const longest: number[] = []
