@@ -104,6 +104,19 @@ it('a visitor is asked to log in, logs in from the card, and scans a task from t
   await waitForPage(page, '/pages/index/detail')
   expect(await page.evaluate(() => location.search)).toBe('?id=5')
   expect(await scanner.count()).toBe(0)
+
+  // back closes the scanner and stays on the page beneath; "取消" leaves no entry of its own behind
+  await page.goBack()
+  await waitForPage(page, MEMBER)
+  for (const close of ['back', 'cancel'] as const) {
+    await member(page).getByRole('button', { name: '扫一扫' }).click()
+    await scanner.getByRole('button', { name: '从相册选择' }).waitFor()
+    if (close === 'back') await page.goBack()
+    else await scanner.getByRole('button', { name: '取消' }).click()
+    await scanner.waitFor({ state: 'detached' })
+    await expect.poll(() => page.evaluate(() => [location.pathname, (history.state as { layer?: number } | null)?.layer ?? null])).toEqual([MEMBER, null])
+    await member(page).getByText('橙舟体验官').waitFor()
+  }
 })
 
 it('the settings keep the push switch, open about, and a logout leaves a visitor after a reload', async () => {

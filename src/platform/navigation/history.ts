@@ -3,10 +3,22 @@
 // its tab beneath it. Each history entry carries its depth in the stack and the tab at its
 // bottom, so a reload rebuilds the same tab beneath the page.
 import type { Navigator } from './stack'
+import { provideBackLayer } from './back-layer'
 
 interface HistoryState {
   cz: number
   tab?: string
+  /** an overlay's entry above its page's own (same depth) */
+  layer?: 1
+}
+
+const isLayer = (state: unknown) => (state as HistoryState | null)?.layer === 1
+
+interface Layer {
+  onBack: () => void
+  /** its entry is in the history, above its page's */
+  entry: boolean
+  closed: boolean
 }
 
 function depthOf(state: unknown): number {
@@ -58,6 +70,30 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
     return bottom?.meta.tab ? { cz: nav.stack.length - 1, tab: bottom.route } : { cz: nav.stack.length - 1 }
   }
 
+  // The overlay that holds the back button gets an entry of its own, so back closes it and the page
+  // stays. Through the queue, so its entry and the pages' changes keep their order.
+  let layer: Layer | null = null
+  const holdBack = (onBack: () => void) => {
+    const held: Layer = { onBack, entry: false, closed: false }
+    layer = held
+    enqueue(() => {
+      if (held.closed || layer !== held) return
+      history.pushState({ ...stateNow(), layer: 1 } satisfies HistoryState, '', shownUrl())
+      held.entry = true
+    })
+    return () => {
+      if (held.closed) return
+      held.closed = true
+      if (layer === held) layer = null
+      enqueue(async () => {
+        // closed by itself: its entry goes too, unless a page has been opened over it since
+        if (held.entry && isLayer(history.state)) await go(-1)
+        held.entry = false
+      })
+    }
+  }
+  provideBackLayer(holdBack)
+
   nav.onChange(({ kind }) => {
     if (silent) return
     const state = stateNow()
@@ -81,6 +117,13 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
 
   window.addEventListener('popstate', (e) => {
     if (expected) return expected()
+    if (layer?.entry && !isLayer(e.state)) {
+      // back from the overlay's entry: the overlay closes; a longer step back goes on below
+      const held = layer
+      layer = null
+      held.entry = false
+      held.onBack()
+    }
     const target = depthOf(e.state)
     const depth = nav.stack.length - 1
     if (target < depth) {
@@ -111,6 +154,8 @@ export function syncHistory(nav: Navigator, entryPage: string): { start(): Promi
 
   return {
     async start() {
+      // reloaded under an overlay, which is gone: its entry goes too
+      if (isLayer(history.state)) await go(-1)
       const address = location.pathname + location.search
       const target = nav.resolve(address)
       const saved = history.state as HistoryState | null

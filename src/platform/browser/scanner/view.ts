@@ -1,6 +1,7 @@
 // The full-screen scanner: the rear camera in a viewfinder, "从相册选择" and "取消". It works
 // without a camera too (refused, missing or busy): then only the album is offered.
 import type { PlatformError } from '../../types'
+import { holdBack } from '../../navigation/back-layer'
 import { createQrDecoder, type QrDecoder } from './decoder'
 import { SCANNER_CSS } from './view-style'
 
@@ -112,8 +113,11 @@ export function openScanner(options: ScannerViewOptions): Promise<{ result: stri
   }
 
   return new Promise((resolve, reject) => {
+    // the back button closes the scanner, as "取消" does, and leaves the page beneath where it was
+    const releaseBack = holdBack(() => onCancel())
     function close() {
       closed = true
+      releaseBack()
       if (timer) clearTimeout(timer)
       if (messageTimer) clearTimeout(messageTimer)
       stream?.getTracks().forEach((t) => t.stop())
