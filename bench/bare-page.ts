@@ -42,7 +42,10 @@ export interface BarePage {
 
 export async function openBarePage(executable: string, options: BarePageOptions): Promise<BarePage> {
   const profile = mkdtempSync(join(tmpdir(), 'bare-chromium-'))
-  const chrome: ChildProcess = spawn(executable, ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-extensions', `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
+  // Chromium refuses to start as root with its sandbox; for any other user the sandbox stays on
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  const flags = ['--headless=new', ...sandbox, '--no-first-run', '--disable-extensions', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank']
+  const chrome: ChildProcess = spawn(executable, flags, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
   const toBrowser = chrome.stdio[3] as Writable
   const fromBrowser = chrome.stdio[4] as Readable
 
