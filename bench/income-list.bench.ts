@@ -1,9 +1,10 @@
 // 1,000 rows in the data tab's order list and in the withdrawal record (pages of 10 scripted in
 // the browser), Chromium 375×812 with the CPU slowed 4×: longest task while flinging through the
-// list, and elements in the document.
+// list, and elements in the document. In a bare page (bare-page.ts), which answers the list's
+// requests itself and keeps no record of the others.
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { openBarePage, pause } from './bare-page'
 
 const ROWS = 1000
 const PAGE_SIZE = 10
@@ -73,52 +74,66 @@ const CASES: Case[] = [
   { name: 'withdrawal record', path: '/pagesSubA/income/cashRecord', api: '/api/income/cashRecord', row: cashRow, scroller: '.page-frame[data-page="/pagesSubA/income/cashRecord"] .com-scroll-item', rows: '.row' },
 ]
 
-async function measure(browser: Browser, base: string, saved: string, c: Case) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+interface PausedRequest {
+  requestId: string
+  request: { postData?: string; postDataEntries?: Array<{ bytes?: string }> }
+}
+
+function requestBody(request: PausedRequest['request']): { page?: number } {
+  const text = request.postData ?? (request.postDataEntries ?? []).map((e) => Buffer.from(e.bytes ?? '', 'base64').toString('utf8')).join('')
   try {
-    await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [STORAGE_KEY, saved] as const)
-    const page = await context.newPage()
-    await page.addInitScript(longTaskProbe)
+    return JSON.parse(text || '{}') as { page?: number }
+  } catch {
+    return {}
+  }
+}
+
+async function measure(base: string, saved: string, c: Case) {
+  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, longTaskProbe],
+  })
+  try {
     let replies = 0
-    await page.route(`**${c.api}`, async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { page?: number }
-      const n = Number(body.page) || 1
+    page.on('Fetch.requestPaused', (params) => {
+      const { requestId, request } = params as unknown as PausedRequest
+      const n = Number(requestBody(request).page) || 1
       const data = Array.from({ length: PAGE_SIZE }, (_, i) => c.row((n - 1) * PAGE_SIZE + i)).filter((_, i) => (n - 1) * PAGE_SIZE + i < ROWS)
+      const body = JSON.stringify({ code: 0, message: '', data: { page: n, data, end: n * PAGE_SIZE >= ROWS } })
       replies++
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { page: n, data, end: n * PAGE_SIZE >= ROWS } }) })
+      void page.send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'application/json' }], body: Buffer.from(body).toString('base64') })
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.send('Fetch.enable', { patterns: [{ urlPattern: `*${c.api}` }] })
     await page.goto(base + c.path)
-    await page.waitForSelector(`${c.scroller} ${c.rows}`, { timeout: 30000 })
+    await page.waitFor(`document.querySelector(${JSON.stringify(`${c.scroller} ${c.rows}`)})`, 30000)
     const pages = ROWS / PAGE_SIZE
+    const scroller = JSON.stringify(c.scroller)
     for (let guard = 0; replies < pages && guard < pages * 20; guard++) {
       const before = replies
-      await page.evaluate((s) => {
-        const el = document.querySelector(s)!
-        el.scrollTop = el.scrollHeight
-      }, c.scroller)
+      await page.evaluate(`{ const el = document.querySelector(${scroller}); el.scrollTop = el.scrollHeight }`)
       const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await page.waitForTimeout(25)
-      await page.waitForTimeout(40)
+      while (replies === before && Date.now() < deadline) await pause(25)
+      await pause(40)
     }
-    await page.waitForTimeout(200)
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    await pause(200)
+    await page.evaluate('window.__longest = 0')
     await page.evaluate(fling(c.scroller, -150))
     await page.evaluate(fling(c.scroller, 150))
-    await page.waitForTimeout(300)
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const drawn = await page.evaluate((s) => document.querySelectorAll(s).length, `${c.scroller} ${c.rows}`)
+    await pause(300)
+    const longest = await page.evaluate<number>('window.__longest')
+    const elements = await page.evaluate<number>("document.getElementsByTagName('*').length")
+    const drawn = await page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(`${c.scroller} ${c.rows}`)}).length`)
     return { replies, longest, elements, drawn }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
 export default async function run(): Promise<void> {
   const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
     await server.listen({ port: 0, host: '127.0.0.1' })
     const address = server.server.address()
@@ -128,7 +143,7 @@ export default async function run(): Promise<void> {
     const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 } })
     const problems: string[] = []
     for (const c of CASES) {
-      const r = await measure(browser, base, saved, c)
+      const r = await measure(base, saved, c)
       console.log(`${c.name}: ${r.replies} pages (${Math.min(ROWS, r.replies * PAGE_SIZE)} rows)  longest task ${r.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${r.elements} (budget ${DOM_BUDGET})  rows in document ${r.drawn}`)
       if (r.replies < ROWS / PAGE_SIZE) problems.push(`${c.name}: only ${r.replies} pages loaded`)
       if (r.longest > LONG_TASK_BUDGET_MS) problems.push(`${c.name}: long task ${r.longest.toFixed(0)} ms`)
@@ -136,7 +151,6 @@ export default async function run(): Promise<void> {
     }
     if (problems.length) throw new Error(`income list bench: ${problems.join('; ')}`)
   } finally {
-    await browser.close()
     await server.close()
   }
 }
