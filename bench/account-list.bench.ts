@@ -1,8 +1,8 @@
 // The account centre with 1,000 accounts (100 pages): elements in the document once every page
 // is in, and the longest task while flinging through them. Chromium 375×812, CPU slowed 4× for
-// the fling.
-import { chromium } from 'playwright-core'
+// the fling. In a bare page (bare-page.ts), as the other long lists.
 import { buildServer } from '../server/app'
+import { openBarePage, pause, replyCounter } from './bare-page'
 import { sessions } from '../server/lib/users'
 import { END_LINE } from '../src/components/scroll/texts'
 
@@ -48,40 +48,43 @@ async function main() {
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  // the owner's session, stored as the app keeps it; the CPU is slowed for the fling only
+  const saved = JSON.stringify({ member: { token, userinfo: { id: userId }, inviteCode: '', messageCount: 0 }, setting: {} })
+  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    cpuSlowdown: 1,
+    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, replyCounter('/api/member/account')],
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-    const page = await context.newPage()
-    // stored from a page of the same origin that is not the app, which would write its own record over it
-    await page.goto(`${base}/api/home/config`)
-    // the owner's session, stored as the app keeps it
-    await page.evaluate(([key, t, id]) => localStorage.setItem(key as string, JSON.stringify({ member: { token: t, userinfo: { id }, inviteCode: '', messageCount: 0 }, setting: {} })), [STORAGE_KEY, token, userId] as const)
     await page.goto(`${base}/pagesSubA/member/account`)
-    await page.waitForFunction(() => !!document.querySelector('.account__item'), undefined, { polling: 100, timeout: 30000 })
+    await page.waitFor("document.querySelector('.account__item')", 30000)
     await page.evaluate(longTaskProbe)
     // to the foot again and again until every page is in
+    const replies = () => page.evaluate<number>('window.__replies')
     for (let round = 0; round < 400; round++) {
-      const next = page.waitForResponse((r) => r.url().includes('/api/member/account'), { timeout: 5000 }).catch(() => null)
-      const done = await page.evaluate((end) => {
-        const el = document.querySelector('.account') as HTMLElement
+      const before = await replies()
+      const done = await page.evaluate<boolean>(`{
+        const el = document.querySelector('.account')
         el.scrollTop = el.scrollHeight
-        return !!el.textContent?.includes(end)
-      }, END_LINE)
+        !!el.textContent?.includes(${JSON.stringify(END_LINE)})
+      }`)
       if (done) break
-      await next
+      const deadline = Date.now() + 5000
+      while ((await replies()) === before && Date.now() < deadline) await pause(25)
     }
-    const requests = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/member/account')).length)
+    const requests = await replies()
     // what counts is scrolling through the long list, not loading it: a hard fling, 150 px a frame
     // (about 9,000 px/s), to the top and back to the foot
     // the last page's drawing settles first: it belongs to the loading
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done)))))
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done))))')
+    await page.evaluate('window.__longest = 0')
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(fling(150, -1))
     await page.evaluate(fling(150, 1))
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    const elements = await page.evaluate<number>("document.querySelectorAll('*').length")
+    const longest = await page.evaluate<number>('window.__longest')
     console.log(`pages asked for: ${requests} (${RECORDS} accounts)`)
     console.log(`elements in the document: ${elements} of ${DOM_BUDGET}`)
     console.log(`longest task while scrolling: ${longest ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'} (budget ${LONG_TASK_BUDGET_MS} ms)`)
@@ -90,7 +93,7 @@ async function main() {
       process.exit(1)
     }
   } finally {
-    await browser.close()
+    await page.close()
     await server.close()
   }
 }
