@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { openBarePage, pause, replyCounter } from './bare-page'
+import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 
 const LESSON_BUDGET_MS = 800
 const RUNS = 5
@@ -100,8 +100,8 @@ async function moreCourses(base: string, saved: string) {
     deviceScaleFactor: 2,
     cpuSlowdown: CPU_SLOWDOWN,
     initScripts: [
-      `localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`,
-      `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration) }).observe({ type: 'longtask' })`,
+      storedItem(STORAGE_KEY, saved),
+      longTaskProbe,
       replyCounter('/api/school/course'),
     ],
   })

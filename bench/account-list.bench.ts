@@ -2,7 +2,7 @@
 // is in, and the longest task while flinging through them. Chromium 375×812, CPU slowed 4× for
 // the fling. In a bare page (bare-page.ts), as the other long lists.
 import { buildServer } from '../server/app'
-import { openBarePage, pause, replyCounter } from './bare-page'
+import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 import { sessions } from '../server/lib/users'
 import { END_LINE } from '../src/components/scroll/texts'
 
@@ -12,13 +12,6 @@ const LONG_TASK_BUDGET_MS = 50
 const CPU_SLOWDOWN = 4
 const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
 const STORAGE_KEY = 'mvk_duanju_cps'
-
-const longTaskProbe = `
-  window.__longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-  }).observe({ type: 'longtask' })
-`
 
 /** Scrolls the list's own scroll area by `step` every frame until it stops moving for a while. */
 const fling = (step: number, direction: 1 | -1) => `new Promise((done) => {
@@ -55,7 +48,7 @@ async function main() {
     height: 812,
     deviceScaleFactor: 2,
     cpuSlowdown: 1,
-    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, replyCounter('/api/member/account')],
+    initScripts: [storedItem(STORAGE_KEY, saved), replyCounter('/api/member/account')],
   })
   try {
     await page.goto(`${base}/pagesSubA/member/account`)

@@ -126,6 +126,17 @@ export async function openBarePage(executable: string, options: BarePageOptions)
   }
 }
 
+/** An init script keeping, in `window.__longest`, the longest task seen (0 until one of 50 ms or more). */
+export const longTaskProbe = `
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+`
+
+/** An init script storing `value` under `key` before the app reads it (a saved login, say). */
+export const storedItem = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`
+
 /** An init script counting, in `window.__replies`, the replies whose address holds `part`. */
 export const replyCounter = (part: string) => `
   window.__replies = 0

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { openBarePage, pause, replyCounter } from './bare-page'
+import { longTaskProbe, openBarePage, pause, replyCounter } from './bare-page'
 
 const RATIO_BUDGET = 1.3
 const LONG_TASK_BUDGET_MS = 50
@@ -35,12 +35,6 @@ export const firstCardProbe = (selector: string) => `
   mo.observe(document, { childList: true, subtree: true })
 `
 
-export const longTaskProbe = `
-  window.__longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-  }).observe({ type: 'longtask' })
-`
 
 /** Scrolls by `step` every frame until an end of the page; text, as the page runs it. */
 export const fling = (step: number) => `new Promise((done) => {

@@ -4,7 +4,7 @@
 // requests itself and keeps no record of the others.
 import { pathToFileURL } from 'node:url'
 import { buildServer } from '../server/app'
-import { openBarePage, pause } from './bare-page'
+import { longTaskProbe, openBarePage, pause, storedItem } from './bare-page'
 
 const ROWS = 1000
 const PAGE_SIZE = 10
@@ -12,13 +12,6 @@ const LONG_TASK_BUDGET_MS = 50
 const DOM_BUDGET = 3000
 const CPU_SLOWDOWN = 4
 const STORAGE_KEY = 'mvk_duanju_cps'
-
-const longTaskProbe = `
-  window.__longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-  }).observe({ type: 'longtask' })
-`
 
 /** Scrolls the list's own area by `step` a frame until it reaches an end; text, as the page runs it. */
 const fling = (selector: string, step: number) => `new Promise((done) => {
@@ -94,7 +87,7 @@ async function measure(base: string, saved: string, c: Case) {
     height: 812,
     deviceScaleFactor: 2,
     cpuSlowdown: CPU_SLOWDOWN,
-    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, longTaskProbe],
+    initScripts: [storedItem(STORAGE_KEY, saved), longTaskProbe],
   })
   try {
     let replies = 0

@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { openBarePage, pause, replyCounter } from './bare-page'
+import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 
 const CPU_SLOWDOWN = 4
 const RECORDS = 1000
@@ -24,13 +24,6 @@ const PLAIN_PATH = '/__bench/message-plain.html'
 const CROP_OPEN_BUDGET_MS = 500
 const CROP_SEND_BUDGET_MS = 300
 const STORAGE_KEY = 'mvk_duanju_cps'
-
-const longTaskProbe = `
-  window.__longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-  }).observe({ type: 'longtask' })
-`
 
 /** Scrolls the element by `step` every frame until an end; text, as the page runs it. */
 const fling = (selector: string, step: number) => `new Promise((done) => {
@@ -92,7 +85,7 @@ async function longList(base: string, path: string, reply: string, row: string) 
     height: 812,
     deviceScaleFactor: 2,
     cpuSlowdown: CPU_SLOWDOWN,
-    initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, longTaskProbe, replyCounter(reply)],
+    initScripts: [storedItem(STORAGE_KEY, saved), longTaskProbe, replyCounter(reply)],
   })
   try {
     const list = JSON.stringify('.com-carousel__slide.is-active .com-scroll-item')

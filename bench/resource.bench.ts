@@ -6,8 +6,8 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildServer } from '../server/app'
 import { growCatalogue } from './catalogue'
-import { fling, longTaskProbe } from './feed.bench'
-import { openBarePage, pause, replyCounter } from './bare-page'
+import { fling } from './feed.bench'
+import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 
 const MATERIALS = 1000
 const PAGE_SIZE = 10
@@ -35,7 +35,7 @@ export default async function run(): Promise<void> {
       height: 812,
       deviceScaleFactor: 2,
       cpuSlowdown: CPU_SLOWDOWN,
-      initScripts: [`localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(saved)})`, longTaskProbe, replyCounter('/api/resource/list')],
+      initScripts: [storedItem(STORAGE_KEY, saved), longTaskProbe, replyCounter('/api/resource/list')],
     })
     let replies = 0
     let loaded = 0

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { longTaskProbe } from './bare-page'
 
 const TAP_TO_REQUEST_BUDGET_MS = 1500
 const LONG_TASK_BUDGET_MS = 50
@@ -14,12 +15,6 @@ const RUNS = 5
 const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
 const STORAGE_KEY = 'mvk_duanju_cps'
 
-const longTaskProbe = `
-  window.__longest = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-  }).observe({ type: 'longtask' })
-`
 
 const CAMERA_WIDTH = 1280
 const CAMERA_HEIGHT = 720

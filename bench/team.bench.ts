@@ -4,6 +4,7 @@
 // invite page's later reply to its first poster on screen.
 import { pathToFileURL } from 'node:url'
 import { startJourney, type Journey } from '../e2e/harness'
+import { longTaskProbe } from './bare-page'
 import { closure, freshJs, readManifest, shellFiles } from './manifest'
 
 const PAGE_BUDGET_KB = 25
@@ -44,17 +45,12 @@ function growTeam(j: Journey): number {
   return count()
 }
 
-const LONG_TASKS = `
-  window.__longest = 0
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration) }).observe({ type: 'longtask' })
-`
-
 async function memberList(j: Journey, saved: string, problems: string[]): Promise<void> {
   const members = growTeam(j)
   const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   try {
     await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
-    await context.addInitScript({ content: LONG_TASKS })
+    await context.addInitScript({ content: longTaskProbe })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
