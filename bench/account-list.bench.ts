@@ -4,7 +4,7 @@
 import { buildServer } from '../server/app'
 import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 import { sessions } from '../server/lib/users'
-import { END_LINE } from '../src/components/scroll/texts'
+import { END_LINE } from '../src/components/kit/scroll/texts'
 
 const RECORDS = 1000
 const DOM_BUDGET = 3000

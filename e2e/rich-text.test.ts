@@ -16,7 +16,7 @@ async function bundleSanitiser(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL('../src/components/rich-text/sanitize.ts', import.meta.url)), formats: ['iife'], name: 'richText' },
+      lib: { entry: fileURLToPath(new URL('../src/components/kit/rich-text/sanitize.ts', import.meta.url)), formats: ['iife'], name: 'richText' },
     },
   })
   const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> }

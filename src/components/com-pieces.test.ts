@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { testPlatform } from '@/platform/testing'
-import ComList from './com-list.vue'
-import ComPanelTitle from './com-panel-title.vue'
-import ComPanel from './com-panel.vue'
+import ComList from './kit/com-list.vue'
+import ComPanelTitle from './kit/com-panel-title.vue'
 import ComContentList from './com-content-list.vue'
 import ComContentEntry from './com-content-entry.vue'
-import ComCard from './com-card.vue'
-import ComTab from './com-tab.vue'
+import ComCard from './kit/com-card.vue'
+import ComTab from './kit/com-tab.vue'
 
 const wrappers: VueWrapper[] = []
 afterEach(() => {
@@ -63,13 +62,6 @@ describe('comPanelTitle', () => {
     expect(w.find('p').exists()).toBe(false)
   })
 
-  it('comPanel hands its title on and fills the right slot', () => {
-    const w = put(mount(ComPanel, { props: { title: '课程', desc: '精选', rightType: 'slot' }, slots: { rightTitle: () => h('em', 'R'), default: () => 'body' } }))
-    expect(w.find('h2').text()).toBe('课程')
-    expect(w.find('p').text()).toBe('精选')
-    expect(w.find('em').text()).toBe('R')
-    expect(w.text()).toContain('body')
-  })
 })
 
 describe('comContentList', () => {

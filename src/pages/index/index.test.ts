@@ -4,7 +4,7 @@ import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { useMemberStore, useSettingStore } from '@/core/store'
 import ComDropdownFilter from '@/components/com-dropdown-filter.vue'
-import ComList from '@/components/com-list.vue'
+import ComList from '@/components/kit/com-list.vue'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
 import { answerPopup, popupOnTop } from '../../../tests/helpers/popup'
 

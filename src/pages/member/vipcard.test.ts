@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { $store } from '@/core/store'
-import ComCarousel from '@/components/com-carousel.vue'
+import ComCarousel from '@/components/kit/com-carousel.vue'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
 import { fakeService, pushes, sent } from '../../../tests/helpers/service'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import { $store, useMemberStore } from '@/core/store'
-import ComDateRange from '@/components/com-date-range.vue'
+import ComDateRange from '@/components/kit/com-date-range.vue'
 import { mountPage } from '../../../tests/helpers/page'
 import { toggleId } from './plan/plan'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { createDashboard, SETTLE_MS, type DashboardDeps } from './controller'
 import type { OrderForm, PlanForm } from './forms'
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { RequestOptions } from '@/core/request'
 import { latestOnly } from '@/core/util/latest'
 import type { Id } from '@/core/api/types'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { mergeRows, pagedFromReply, type Row } from '../shared'
 import {
   emptyFigures,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { getSplitContent } from '@/core/mixin/common'
 import { academyFromReply, createAcademy, groupsFromReply, type ListKind } from './controller'
 

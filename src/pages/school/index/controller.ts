@@ -1,7 +1,7 @@
 // The academy tab without its look: the academy record, the three paged lists and the tab rules.
 import { reactive } from 'vue'
 import type { CourseGroup, CourseRecord, MenuEntry, Paged, SchoolPage } from '@/core/api/types'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 
 export interface ClassCard {
   info: { cover: string; avatarName: string; name: string; time: string }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { createMore, type CourseForm } from './more'
 
 function setup(query: Record<string, string | undefined>) {

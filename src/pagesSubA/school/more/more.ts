@@ -1,7 +1,7 @@
 // More courses without its look: the category and order of the query, and the list they page.
 import { reactive, shallowReactive } from 'vue'
 import type { CourseRecord, Paged } from '@/core/api/types'
-import type { ScrollControl } from '@/components/scroll/use-scroll-list'
+import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { coursesFromReply, merge } from '@/pages/school/index/controller'
 
 export const ORDERS = [
