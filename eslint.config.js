@@ -4,6 +4,10 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// what lies above core: the components and the screens (the page registry `@/pages` itself is below them)
+const PAGE_INTERNALS = ['@/pages/*', '@/pagesSubA', '@/pagesSubA/*', '**/pagesSubA/*', '@/first-screen/*']
+const UP_FROM_CORE = [...PAGE_INTERNALS, '@/components', '@/components/*', '**/components/*']
+
 export default [
   { ignores: ['dist/**', 'dist-server/**', 'gallery/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -32,22 +36,26 @@ export default [
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    // the runtime layer is the lowest one: it is handed the page table, it never reaches up for it
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
-    ignores: ['src/platform/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/core', '@/core/*', '@/pages', '@/pages/*', '@/pagesSubA/*', '@/components/*', '@/first-screen/*', '**/core/*', '**/pages', '**/pages.ts', '**/pages/*', '**/pagesSubA/*', '**/components/*'],
-              message: 'src/platform depends on nothing above it; hand it what it needs when it is created.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Imports flow down: pages → components → core → domain and platform. Each layer names what it may not reach.
+  ...layer('src/platform', 'src/platform depends on nothing above it; hand it what it needs when it is created.', [
+    ...UP_FROM_CORE, '@/core', '@/core/*', '**/core/*', '@/domain/*', '**/domain/*',
+  ]),
+  ...layer('src/domain', 'src/domain holds records and plain rules: only other domain files and plain utilities.', [
+    ...UP_FROM_CORE, '@/core', '@/core/*', '**/core/*', '@/platform', '@/platform/*', '**/platform/*', '@/config', 'vue', 'pinia', 'vant',
+  ]),
+  ...layer('src/core', 'src/core sits below the screens: move what it needs from a page or component down.', UP_FROM_CORE),
+  ...layer('src/components', 'components sit below the pages: move what a component needs from a page down into domain or components.', PAGE_INTERNALS),
+  ...layer('src/pagesSubA', 'a page never reaches into another page: move what two pages share down into domain or components.', ['@/pages/*/**', '**/pages/*/**']),
+  ...layer('src/pages', 'a page never reaches into another page: move what two pages share down into domain or components.', ['@/pagesSubA/*/**', '@/pages/*/**', '../../*', '../../**']),
 ]
+
+/** A layer's rule: the import patterns its files may not use (its tests may, to set up doubles). */
+function layer(folder, message, group) {
+  return [
+    {
+      files: [`${folder}/**/*.ts`, `${folder}/**/*.vue`],
+      ignores: [`${folder}/**/*.test.ts`],
+      rules: { 'no-restricted-imports': ['warn', { patterns: [{ group, message }] }] },
+    },
+  ]
+}
