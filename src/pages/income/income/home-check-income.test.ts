@@ -5,7 +5,7 @@ import { testPlatform } from '@/platform/testing'
 import { installGlobals } from '@/core/globals'
 import { getActivePinia } from 'pinia'
 import HomeCheckIncome from './home-check-income.vue'
-import { fakeService, pathOf, pushes } from '../../tests/helpers/service'
+import { fakeService, pathOf, pushes } from '../../../../tests/helpers/service'
 
 let view: VueWrapper | null = null
 afterEach(() => {

@@ -1,30 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cashTag, incomeAmount } from './records/logic'
-import { accountFromReply, bankColumns, emptyAccountForm, validate, type AccountForm } from './account/logic'
-
-describe('record rows', () => {
-  it.each([
-    [{ mode: 2, money: -12.5 }, '- 12.5', false],
-    [{ mode: 2, money: '-12.50' }, '- 12.50', false],
-    [{ mode: 1, money: 8 }, '+ 8', true],
-    [{ mode: '1', money: '8.00' }, '+ 8.00', true],
-    [{ money: '3.00' }, '- 3.00', false],
-    [{ mode: 2 }, '- ', false],
-  ])('%j reads %s', (entry, shown, credit) => {
-    expect(incomeAmount(entry)).toEqual({ text: shown, credit })
-  })
-
-  it.each([
-    [1, { text: '审核中', type: 'warning' }],
-    ['2', { text: '已打款', type: 'success' }],
-    [3, { text: '已驳回', type: 'danger' }],
-    [0, null],
-    [undefined, null],
-    [4, null],
-  ])('state %s has tag %j', (status, tag) => {
-    expect(cashTag(status)).toEqual(tag)
-  })
-})
+import { accountFromReply, bankColumns, emptyAccountForm, validate, type AccountForm } from './payout-account'
 
 describe('payout account form', () => {
   const form = (over: Partial<AccountForm>): AccountForm => ({ ...emptyAccountForm(), ...over })

@@ -1,6 +1,6 @@
 // The payout account form: its fields, what each method requires, and reading a stored account.
-import type { MethodId } from '@/pages/income/cash/methods'
-import { text } from '@/pages/income/shared'
+import { isRecord, records, text } from '../reply'
+import type { MethodId } from './payout-methods'
 
 export type AccountField = 'account' | 'phone' | 'wx_name' | 'bank_name'
 
@@ -48,17 +48,20 @@ export function validate(form: AccountForm): Array<{ field: AccountField; messag
 
 const FIELDS: AccountField[] = ['account', 'phone', 'wx_name', 'bank_name']
 
+/** A stored payout account of one method. */
+export type PayoutAccount = Pick<AccountForm, AccountField>
+
 /** The four fields of a stored account, each empty when missing. */
-export function accountFromReply(reply: unknown): Pick<AccountForm, AccountField> {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
-  return Object.fromEntries(FIELDS.map((f) => [f, text(r[f])])) as Pick<AccountForm, AccountField>
+export function accountFromReply(reply: unknown): PayoutAccount {
+  const r = isRecord(reply) ? reply : {}
+  return Object.fromEntries(FIELDS.map((f) => [f, text(r[f])])) as PayoutAccount
 }
 
 /**
  * The stored account into the form, but a field the user has typed into since the load began keeps
  * what was typed: a slow reply must not wipe it out under the user's fingers.
  */
-export function mergeStoredAccount(form: AccountForm, stored: Pick<AccountForm, AccountField>, edited: ReadonlySet<AccountField>): void {
+export function mergeStoredAccount(form: AccountForm, stored: PayoutAccount, edited: ReadonlySet<AccountField>): void {
   for (const f of FIELDS) if (!edited.has(f)) form[f] = stored[f]
 }
 
@@ -68,9 +71,8 @@ export function clearAccount(form: AccountForm): void {
 
 /** The bank picker's columns: the `name` shown, the `value` stored. */
 export function bankColumns(banks: unknown): Array<{ text: string; value: string }> {
-  return (Array.isArray(banks) ? banks : [])
-    .filter((b) => b && typeof b === 'object')
-    .map((b: Record<string, unknown>) => ({ text: text(b.name), value: text(b.value ?? b.name) }))
+  return records(banks)
+    .map((b) => ({ text: text(b.name), value: text(b.value ?? b.name) }))
     .filter((b) => b.text !== '')
 }
 

@@ -1,5 +1,5 @@
 // Withdrawal: what the page checks before it sends, in the order it checks it.
-import { toFen } from '@/core/util/money'
+import { toFen } from './money'
 
 /** The configured rate as shown in the label; 0 when not configured. */
 export function rateText(rate: unknown): string {
@@ -27,4 +27,14 @@ export function refusal(money: string, balance: unknown): string | null {
   if (fen > have) return '您的余额不足'
   if (fen < 100) return '最少提现1元'
   return null
+}
+
+/** Account text as the withdrawal records show it: first three and last four when longer than seven. */
+export function maskAccount(account: string): string {
+  return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : account
+}
+
+/** Code 11: the service wants a verified real name first. */
+export function isNoRealName(error: unknown): boolean {
+  return !!error && typeof error === 'object' && Number((error as { code?: unknown }).code) === 11
 }

@@ -1,5 +1,47 @@
-// The two record lists: their tabs and how a row is drawn.
-import { text } from '@/pages/income/shared'
+// The two record lists: their rows, their tabs and how a row is drawn.
+import { id, isRecord, num, text } from '../reply'
+
+/** One credit or debit of the balance. */
+export interface IncomeRecordEntry {
+  id: number | string | null
+  mark: string
+  create_time: string
+  /** 1 credit, anything else a debit */
+  mode: number
+  money: string
+}
+
+/** One withdrawal request. */
+export interface CashRecordEntry {
+  id: number | string | null
+  create_time: string
+  /** 1 under review, 2 paid, 3 rejected */
+  status: number
+  type_text: string
+  account: string
+  money: string
+  money_service: string
+  api_msg: string
+}
+
+export function incomeRecordFromReply(raw: unknown): IncomeRecordEntry {
+  const r = isRecord(raw) ? raw : {}
+  return { id: id(r.id), mark: text(r.mark), create_time: text(r.create_time), mode: num(r.mode), money: text(r.money) }
+}
+
+export function cashRecordFromReply(raw: unknown): CashRecordEntry {
+  const r = isRecord(raw) ? raw : {}
+  return {
+    id: id(r.id),
+    create_time: text(r.create_time),
+    status: num(r.status),
+    type_text: text(r.type_text),
+    account: text(r.account),
+    money: text(r.money),
+    money_service: text(r.money_service),
+    api_msg: text(r.api_msg),
+  }
+}
 
 export interface RecordTab {
   id: string | number

@@ -6,23 +6,21 @@ import type { RequestOptions } from '@/core/request'
 import { latestOnly } from '@/core/util/latest'
 import type { Id } from '@/core/api/types'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { mergeRows, pagedFromReply, type Row } from '../shared'
+import { mergeRows, pagedFromReply, type Row } from '@/domain/income/paged'
+import { emptyFigures, figuresFromReply, type IncomeFigures } from '@/domain/income/figures'
 import {
-  emptyFigures,
   emptyOrderForm,
   emptyPlanForm,
-  figuresFromReply,
   orderBody,
   planBody,
   resetOrderPanel,
   resetPlanPanel,
   togglePlatform,
-  type Figures,
   type OrderForm,
   type PlanForm,
-} from './forms'
+} from './filters'
 
-export interface DashboardDeps {
+export interface IncomeDeps {
   getIncomeData(body: OrderForm, options: RequestOptions): Promise<unknown>
   getOrder(body: OrderForm, options: RequestOptions): Promise<unknown>
   getPlanGroup(body: PlanForm, options: RequestOptions): Promise<unknown>
@@ -32,10 +30,10 @@ export interface DashboardDeps {
 /** After load, the show hook reloads the figures only once this much time has passed. */
 export const SETTLE_MS = 5000
 
-export function createDashboard(deps: DashboardDeps) {
+export function useIncome(deps: IncomeDeps) {
   const orderForm = reactive<OrderForm>(emptyOrderForm())
   const planForm = reactive<PlanForm>(emptyPlanForm())
-  const figures = reactive<{ value: Figures }>({ value: emptyFigures() })
+  const figures = reactive<{ value: IncomeFigures }>({ value: emptyFigures() })
   const orders = reactive({ loading: false, end: false, data: [] as Row[] })
   const plans = reactive({ end: false, data: [] as Row[] })
   const userData = reactive({ current: 0, planLoaded: false, settled: false, panelShow: false, calendarShow: false })
@@ -273,4 +271,4 @@ export function createDashboard(deps: DashboardDeps) {
   }
 }
 
-export type Dashboard = ReturnType<typeof createDashboard>
+export type Dashboard = ReturnType<typeof useIncome>

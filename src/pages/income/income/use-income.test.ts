@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { createDashboard, SETTLE_MS, type DashboardDeps } from './controller'
-import type { OrderForm, PlanForm } from './forms'
+import { useIncome, SETTLE_MS, type IncomeDeps } from './use-income'
+import type { OrderForm, PlanForm } from './filters'
 
 interface FakeList extends ScrollControl {
   ends: Array<[number, boolean | undefined]>
@@ -42,13 +42,13 @@ function setup(login = true) {
   const orders: Call<OrderForm>[] = []
   const plans: Call<PlanForm>[] = []
   const pending = <B>(list: Call<B>[]) => (body: B) => new Promise<unknown>((resolve) => list.push({ body, resolve }))
-  const deps: DashboardDeps = {
+  const deps: IncomeDeps = {
     getIncomeData: pending(figures),
     getOrder: pending(orders),
     getPlanGroup: pending(plans),
     isLogin: () => login,
   }
-  const board = createDashboard(deps)
+  const board = useIncome(deps)
   const orderList = fakeList((c) => board.orderDownLoad(c))
   const planList = fakeList((c) => board.planDownLoad(c))
   // both lists refresh themselves when they are first shown

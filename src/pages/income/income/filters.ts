@@ -1,7 +1,7 @@
 // The dashboard's two filter forms, their option tables and what each tap changes.
 import type { ServerConfig } from '@/core/store'
 import type { Id } from '@/core/api/types'
-import { figure, text } from '../shared'
+import { text } from '@/domain/reply'
 
 export interface Option<T = number> {
   id: T
@@ -108,28 +108,4 @@ export function platformTags(config: Pick<ServerConfig, 'platforms'> | null | un
 export function channelTabs(config: Pick<ServerConfig, 'channels'> | null | undefined): Option<string>[] {
   const list = Array.isArray(config?.channels) ? config!.channels : []
   return list.filter((x) => x && typeof x === 'object').map((x) => ({ id: text(x.id), name: text(x.name) }))
-}
-
-export interface Figures {
-  pay_promotion: string
-  pay_total: string
-  pay_refund: string
-  advert_promotion: string
-  advert_views: number | string
-}
-
-export function emptyFigures(): Figures {
-  return { pay_promotion: '0', pay_total: '0', pay_refund: '0', advert_promotion: '0', advert_views: 0 }
-}
-
-export function figuresFromReply(reply: unknown): Figures {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
-  const views = r.advert_views
-  return {
-    pay_promotion: figure(r.pay_promotion),
-    pay_total: figure(r.pay_total),
-    pay_refund: figure(r.pay_refund),
-    advert_promotion: figure(r.advert_promotion),
-    advert_views: typeof views === 'number' || typeof views === 'string' ? views : 0,
-  }
 }

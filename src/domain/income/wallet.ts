@@ -1,6 +1,7 @@
 // The wallet: its figures, what each one means, and whether the user may withdraw.
-import type { UserInfo } from '@/core/store'
-import { figure, text } from '../shared'
+import type { UserInfo } from '../member/user'
+import { isRecord, records, text } from '../reply'
+import { figure } from './figure'
 
 export const EXPLANATIONS: Record<string, { title: string; content: string }> = {
   money: { title: '可提现余额', content: '待入账金额结算后，会移入可提现金额' },
@@ -23,30 +24,30 @@ export interface WalletOther {
   tip: string
 }
 
-export interface WalletView {
+export interface Wallet {
   money: string
   money_bill: string
   income: string
   others: WalletOther[]
 }
 
-export function emptyWallet(): WalletView {
+export function emptyWallet(): Wallet {
   return { money: '0', money_bill: '0', income: '0', others: [] }
 }
 
-export function walletFromReply(reply: unknown): WalletView {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
-  const others = Array.isArray(r.others) ? r.others.filter((o) => o && typeof o === 'object') : []
+export function walletFromReply(reply: unknown): Wallet {
+  const r = isRecord(reply) ? reply : {}
+  const others = records(r.others)
   return {
     money: figure(r.money),
     money_bill: figure(r.money_bill),
     income: figure(r.income),
-    others: others.map((o: Record<string, unknown>) => ({ name: text(o.name), value: figure(o.value), tip: text(o.tip) })),
+    others: others.map((o) => ({ name: text(o.name), value: figure(o.value), tip: text(o.tip) })),
   }
 }
 
 /** "提现" shows only while the right to withdraw is explicitly on (0); a missing field hides it. */
 export function canCash(userinfo: UserInfo | null | undefined): boolean {
-  const flag = (userinfo as Record<string, unknown> | null | undefined)?.is_disable_cash
+  const flag: unknown = userinfo?.is_disable_cash
   return (typeof flag === 'number' || (typeof flag === 'string' && flag.trim() !== '')) && Number(flag) === 0
 }
