@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCardInput, passwordReady, realNameReady } from './logic'
+import { idCardInput, passwordReady, realNameReady } from './account-forms'
 
 describe('password form', () => {
   it.each([

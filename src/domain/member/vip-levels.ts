@@ -1,5 +1,6 @@
 // The VIP page: its reply, which rights a level has, and what each right says.
 import type { LinkRecord } from '@/core/util'
+import { isRecord, num, records, text } from '../reply'
 
 export interface VipLevel {
   id: number
@@ -31,16 +32,10 @@ export interface VipPage {
 
 export const emptyVipPage = (): VipPage => ({ levels: [], welfares: [], notice: '', cover: '', serviceLink: null })
 
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const records = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [])
 
 export function vipPageFromReply(reply: unknown): VipPage {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
-  const link = r.serviceLink && typeof r.serviceLink === 'object' ? (r.serviceLink as LinkRecord) : null
+  const r = isRecord(reply) ? reply : {}
+  const link = isRecord(r.serviceLink) ? (r.serviceLink as LinkRecord) : null
   return {
     levels: records(r.levels).map((l, i) => ({
       id: num(l.id) || i + 1,

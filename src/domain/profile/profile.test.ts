@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { genderLabel } from './logic'
+import { genderLabel } from './profile'
 import { pictureProblem } from '@/core/util/picture'
 
 describe('profile labels', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyRows, nextLogRows } from './logic'
+import { historyRows, nextLogRows } from './history'
 
 const rec = (id: number, cur?: unknown, content: unknown = { id, title: `t${id}` }) => ({ id, cur, content })
 const headings = (list: unknown[]) => historyRows(list).map((r) => `${r.record.id}:${r.heading}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysOf, formatBirthday, parseBirthday, pendingChoice } from './logic'
+import { daysOf, formatBirthday, parseBirthday, pendingChoice } from './birthday'
 
 describe('birthday text', () => {
   it.each([

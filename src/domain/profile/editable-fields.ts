@@ -1,5 +1,4 @@
 // The one-field editor: which fields a link may open it on, and how it starts.
-import type { Query } from '@/platform'
 
 /** Only the profile's plain text fields; a crafted link must not make it a password or identity form. */
 export const EDITABLE_FIELDS = ['nickname', 'weixin_account'] as const
@@ -12,7 +11,7 @@ export interface EditorStart {
   value: string
 }
 
-export function editorStart(query: Query | Record<string, unknown>): EditorStart {
+export function editorStart(query: Record<string, unknown> | null | undefined): EditorStart {
   const ty = String(query?.ty ?? '')
   const field = (EDITABLE_FIELDS as readonly string[]).includes(ty) ? (ty as EditableField) : null
   const v = query?.v === undefined || query?.v === null ? '' : String(query.v)

@@ -14,6 +14,3 @@ export const GENDER_CHOICES = ['男', '女'] as const
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
-
-export const CROP_FRAME_RPX = 350
-export const CROP_EXPORT_PX = 400

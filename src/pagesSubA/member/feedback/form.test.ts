@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canSubmit, capText, coversOf, osName, picturesLeft, textLength, toggleTag, type FeedbackPicture } from './logic'
+import { canSubmit, capText, coversOf, osName, picturesLeft, textLength, toggleTag, type FeedbackPicture } from './form'
 
 describe('feedback form', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountItem } from './account'
-import { packageButtons, packageName } from './package'
+import { accountItem } from './channel-account'
+import { packageButtons, packageName } from './packages'
 
 describe('package buttons', () => {
   it.each([

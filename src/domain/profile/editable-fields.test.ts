@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canConfirm, editorStart } from './logic'
+import { canConfirm, editorStart } from './editable-fields'
 
 describe('one-field editor', () => {
   it.each([
