@@ -147,3 +147,24 @@ describe('favourite, share, view', () => {
     expect((await list()).map((r) => r.views)).toEqual(before.map((r, i) => r.views + (i === 0 ? 1 : 0)))
   })
 })
+
+describe('plan money', () => {
+  // 70,368,744,177,663.99 yuan is a whole number of fen a double keeps exactly, but not as yuan
+  const LARGE = 7036874417766399
+  it.each([
+    ['cents that add up exactly', [10, 20], ['0.10', '0.20'], '0.30'],
+    ['the largest amounts to the fen', [LARGE, 1], ['70368744177663.99', '0.01'], '70368744177664.00'],
+  ])('%s: kept in fen, listed and summed per task as yuan text', async (_name, fen, listed, summed) => {
+    const phone = `1361000${String(fen[0] % 10000).padStart(4, '0')}`
+    const mine = await login(server.app, phone)
+    const { id } = await taskOn('wx')
+    for (const [i, amount] of fen.entries()) {
+      const made = await call<{ link_id: number }>(server.app, 'POST', '/task/createPlan', { task_id: id, channel_id: 'wx', name: `金额_${i}` }, mine)
+      server.db.prepare('UPDATE plans SET recharge_money = ?, commission_money = ? WHERE id = ?').run(amount, amount, made.data.link_id)
+    }
+    const plans = (await planCount(id, mine)).data as Array<Record<string, string>>
+    expect(plans.map((p) => [p.recharge_money, p.commission_money, p.refund_money]).reverse()).toEqual(listed.map((y) => [y, y, '0.00']))
+    const groups = await call<{ data: Array<Record<string, unknown>> }>(server.app, 'POST', '/income/planGroup', { page: 1, filter: {}, timeRange: [], search: '' }, mine)
+    expect(groups.data.data.map((g) => [g.task_id, g.totalPlan, g.recharge_money, g.commission_money])).toEqual([[id, fen.length, summed, summed]])
+  })
+})
