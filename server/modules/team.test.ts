@@ -1,33 +1,26 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, login, useServer } from '../testing'
 
-let app: FastifyInstance
+const server = useServer({ perTest: true })
 let leader = ''
 
-async function call(url: string, payload?: object, token = leader, method: 'GET' | 'POST' = 'POST') {
-  const res = await app.inject({ method, url: `/api${url}`, payload, headers: { 'x-token': token } })
-  return res.json() as { code: number; message: string; data: Record<string, unknown> }
-}
-
+/** A new account, bound to the inviter of `invite` when given. */
 async function newUser(phone: string, invite = ''): Promise<{ token: string; id: number; invite: string }> {
-  await app.inject({ method: 'POST', url: '/api/basic/sms/send', payload: { phone, event: 'phoneLogin' } })
-  const r = (await app.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'phone', phone, code: '5555', invite_code: invite } })).json()
-  return { token: r.data.token, id: r.data.userinfo.id, invite: r.data.userinfo.invite_code }
+  const token = await login(server.app, phone, invite)
+  const me = (await call<{ userinfo: { id: number; invite_code: string } }>(server.app, 'GET', '/member/userinfo', undefined, token)).data.userinfo
+  return { token, id: me.id, invite: me.invite_code }
 }
 
-const db = () => app.demoDb
+const db = () => server.db
 const directMember = () => (db().prepare('SELECT id FROM users WHERE parent_id = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
 
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:', smsCode: '5555' })
-  leader = (await app.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })).json().data.token
+  leader = await login(server.app)
 })
-afterEach(() => app.close())
 
 const leaderCode = () => (db().prepare('SELECT invite_code FROM users WHERE id = 1').get() as { invite_code: string }).invite_code
-const rows = async (body: object, token = leader) => ((await call('/team/userList', { page: 1, limit: 100, ...body }, token)).data.data ?? []) as Array<Record<string, unknown>>
+const rows = async (body: object, token = leader) => ((await call(server.app, 'POST', '/team/userList', { page: 1, limit: 100, ...body }, token)).data.data ?? []) as Array<Record<string, unknown>>
 
 describe('the team tree', () => {
   it('counts direct, indirect and deeper members; each scope lists its part of the whole tree', async () => {
@@ -35,7 +28,7 @@ describe('the team tree', () => {
     const second = await newUser('13610000002', direct.invite)
     await newUser('13610000003', second.invite)
     db().prepare('UPDATE users SET is_leader = 1 WHERE id = ?').run(direct.id)
-    const summary = (await call('/team/userData', undefined, leader, 'GET')).data
+    const summary = (await call(server.app, 'GET', '/team/userData', undefined, leader)).data
     expect(summary).toMatchObject({ directCount: 19, indirectCount: 15, otherCount: 1, teamCount: 35 })
     const count = async (dataType: number) => (await rows({ dataType })).length
     expect(await count(0)).toBe(35)
@@ -50,7 +43,7 @@ describe('the team tree', () => {
   it('follows a chain deeper than ten levels', async () => {
     let code = leaderCode()
     for (let i = 0; i < 12; i++) code = (await newUser(`136200000${String(i).padStart(2, '0')}`, code)).invite
-    expect((await call('/team/userData', undefined, leader, 'GET')).data).toMatchObject({ teamCount: 44 })
+    expect((await call(server.app, 'GET', '/team/userData', undefined, leader)).data).toMatchObject({ teamCount: 44 })
     expect(await rows({ dataType: 0 })).toHaveLength(44)
   })
 
@@ -59,7 +52,7 @@ describe('the team tree', () => {
     db().prepare('UPDATE users SET income = 10 WHERE parent_id = 1').run()
     db().prepare('UPDATE users SET income = 20 WHERE parent_id IN (SELECT id FROM users WHERE parent_id = 1)').run()
     // 18 × 0.10 + 14 × 0.20
-    expect((await call('/team/userData', undefined, leader, 'GET')).data.incomes).toBe('4.60')
+    expect((await call(server.app, 'GET', '/team/userData', undefined, leader)).data.incomes).toBe('4.60')
   })
 })
 
@@ -67,7 +60,7 @@ describe('phone numbers and search', () => {
   it('masks the number in rows and in the detail', async () => {
     const row = (await rows({ dataType: 1 }))[0]
     expect(row).toMatchObject({ id: expect.any(Number), level: { name: expect.any(String) }, invite_count: expect.any(Number), mobile: expect.stringMatching(/^\d{3}\*{4}\d{4}$/) })
-    const detail = (await call(`/team/userDetail/${row.id}`)).data
+    const detail = (await call(server.app, 'POST', `/team/userDetail/${row.id}`, undefined, leader)).data
     expect(detail.mobile).toMatch(/^\d{3}\*{4}\d{4}$/)
     expect(JSON.stringify(detail)).not.toMatch(/1\d{10}/)
   })
@@ -96,25 +89,35 @@ describe('leader actions', () => {
     ['adjustCash', { type: 1 }, 'SELECT is_disable_cash AS v FROM users WHERE id = ?', 1],
   ] as const)('%s changes the member', async (op, body, sql, value) => {
     const id = directMember()
-    expect((await call(`/team/${op}`, { userId: id, ...body })).code).toBe(0)
+    expect((await call(server.app, 'POST', `/team/${op}`, { userId: id, ...body }, leader)).code).toBe(0)
     expect((db().prepare(sql).get(id) as { v: number }).v).toBe(value)
   })
 
   it('type 2 enables withdrawals again, and the detail then offers to disable', async () => {
     const id = directMember()
-    await call('/team/adjustCash', { userId: id, type: 1 })
-    expect((await call(`/team/userDetail/${id}`)).data).toMatchObject({ is_disable_cash: 1, adjust_cash_type: 2 })
-    await call('/team/adjustCash', { userId: id, type: 2 })
-    expect((await call(`/team/userDetail/${id}`)).data).toMatchObject({ is_disable_cash: 0, adjust_cash_type: 1 })
+    await call(server.app, 'POST', '/team/adjustCash', { userId: id, type: 1 }, leader)
+    expect((await call(server.app, 'POST', `/team/userDetail/${id}`, undefined, leader)).data).toMatchObject({ is_disable_cash: 1, adjust_cash_type: 2 })
+    await call(server.app, 'POST', '/team/adjustCash', { userId: id, type: 2 }, leader)
+    expect((await call(server.app, 'POST', `/team/userDetail/${id}`, undefined, leader)).data).toMatchObject({ is_disable_cash: 0, adjust_cash_type: 1 })
   })
 
   it('the detail offers exactly what the adjustments accept', async () => {
-    const d = (await call(`/team/userDetail/${directMember()}`)).data as Record<string, unknown>
+    const d = (await call(server.app, 'POST', `/team/userDetail/${directMember()}`, undefined, leader)).data as Record<string, unknown>
     expect(d).toMatchObject({ is_action: true, commission_min: 0, dy_commission_max: 9000, wx_commission_max: 8000, ks_commission_max: 8500 })
-    for (const l of d.adjust_levels as Array<{ id: number }>) expect((await call('/team/adjustLevel', { userId: d.id, levelId: l.id })).code).toBe(0)
-    for (const c of d.adjust_classes as Array<{ id: number }>) expect((await call('/team/adjustClass', { userId: d.id, classId: c.id })).code).toBe(0)
+    const offered = [
+      ['adjustLevel', 'levelId', d.adjust_levels, 'level_id'],
+      ['adjustClass', 'classId', d.adjust_classes, 'class_id'],
+    ] as const
+    for (const [op, key, list, column] of offered) {
+      const ids = (list as Array<{ id: number }>).map((o) => o.id)
+      expect(ids.length, op).toBeGreaterThan(1)
+      for (const id of ids) {
+        expect((await call(server.app, 'POST', `/team/${op}`, { userId: d.id, [key]: id }, leader)).code).toBe(0)
+        expect(db().prepare(`SELECT ${column} AS v FROM users WHERE id = ?`).get(d.id)).toEqual({ v: id })
+      }
+    }
     const max = { dy_commission: d.dy_commission_max, wx_commission: d.wx_commission_max, ks_commission: d.ks_commission_max }
-    expect((await call('/team/adjustRate', { userId: d.id, ...max })).code).toBe(0)
+    expect((await call(server.app, 'POST', '/team/adjustRate', { userId: d.id, ...max }, leader)).code).toBe(0)
   })
 
   const rate = (over: Record<string, unknown>) => ({ dy_commission: 0, wx_commission: 0, ks_commission: 0, ...over })
@@ -130,7 +133,7 @@ describe('leader actions', () => {
   ])('%s is refused with a message and changes nothing', async (_name, op, body, message) => {
     const id = directMember()
     const before = db().prepare('SELECT * FROM users WHERE id = ?').get(id)
-    expect(await call(`/team/${op}`, { userId: id, ...body })).toMatchObject({ code: 1, message })
+    expect(await call(server.app, 'POST', `/team/${op}`, { userId: id, ...body }, leader)).toMatchObject({ code: 1, message })
     expect(db().prepare('SELECT * FROM users WHERE id = ?').get(id)).toEqual(before)
   })
 
@@ -151,13 +154,13 @@ describe('leader actions', () => {
   ])('refuses every adjustment by %s', async (_name, setup, message) => {
     const { token, userId } = await setup()
     for (const [op, body] of [['adjustLevel', { levelId: 2 }], ['adjustClass', { classId: 2 }], ['adjustRate', rate({})], ['adjustCash', { type: 1 }]] as const) {
-      expect(await call(`/team/${op}`, { userId, ...body }, token)).toMatchObject({ code: 1, message })
+      expect(await call(server.app, 'POST', `/team/${op}`, { userId, ...body }, token)).toMatchObject({ code: 1, message })
     }
   })
 
   it('a member of the team sees no actions on anyone', async () => {
     const member = await newUser('13650000004', leaderCode())
-    expect((await call('/team/userDetail/1', undefined, member.token)).code).toBe(1)
+    expect((await call(server.app, 'POST', '/team/userDetail/1', undefined, member.token)).code).toBe(1)
   })
 })
 
@@ -166,30 +169,30 @@ describe('binding a superior', () => {
     const a = await newUser('13630000001')
     const b = await newUser('13630000002', a.invite)
     // a may not bind to b, who is below a: neither the question nor the binding
-    expect(await call('/team/parentInfo', { invite_code: b.invite }, a.token)).toMatchObject({ code: 1, message: '不能绑定自己的团队成员' })
-    expect((await call('/team/bindParentUser', { user_id: b.id }, a.token)).message).toBe('不能绑定自己的团队成员')
+    expect(await call(server.app, 'POST', '/team/parentInfo', { invite_code: b.invite }, a.token)).toMatchObject({ code: 1, message: '不能绑定自己的团队成员' })
+    expect((await call(server.app, 'POST', '/team/bindParentUser', { user_id: b.id }, a.token)).message).toBe('不能绑定自己的团队成员')
     const c = await newUser('13630000003')
-    const info = await call('/team/parentInfo', { invite_code: a.invite }, c.token)
+    const info = await call(server.app, 'POST', '/team/parentInfo', { invite_code: a.invite }, c.token)
     expect(info.data).toEqual({ title: expect.stringContaining('确认绑定'), userId: a.id })
-    expect((await call('/team/bindParentUser', { user_id: a.id }, c.token)).code).toBe(0)
-    expect((await call('/team/bindParentUser', { user_id: b.id }, c.token)).message).toBe('您已绑定上级')
-    expect((await call('/team/parentInfo', { invite_code: b.invite }, c.token)).message).toBe('您已绑定上级')
-    expect((await call('/team/cpsPage', undefined, c.token, 'GET')).data).toMatchObject({ showType: 'bindUser', belongInfo: { name: expect.any(String) } })
-    expect((await call('/team/cpsPage', undefined, a.token, 'GET')).data).toMatchObject({ showType: 'noBind' })
+    expect((await call(server.app, 'POST', '/team/bindParentUser', { user_id: a.id }, c.token)).code).toBe(0)
+    expect((await call(server.app, 'POST', '/team/bindParentUser', { user_id: b.id }, c.token)).message).toBe('您已绑定上级')
+    expect((await call(server.app, 'POST', '/team/parentInfo', { invite_code: b.invite }, c.token)).message).toBe('您已绑定上级')
+    expect((await call(server.app, 'GET', '/team/cpsPage', undefined, c.token)).data).toMatchObject({ showType: 'bindUser', belongInfo: { name: expect.any(String) } })
+    expect((await call(server.app, 'GET', '/team/cpsPage', undefined, a.token)).data).toMatchObject({ showType: 'noBind' })
   })
 
   it('refuses oneself', async () => {
     const a = await newUser('13630000011')
-    expect((await call('/team/parentInfo', { invite_code: a.invite }, a.token)).message).toBe('不能绑定自己')
-    expect((await call('/team/bindParentUser', { user_id: a.id }, a.token)).message).toBe('不能绑定自己')
+    expect((await call(server.app, 'POST', '/team/parentInfo', { invite_code: a.invite }, a.token)).message).toBe('不能绑定自己')
+    expect((await call(server.app, 'POST', '/team/bindParentUser', { user_id: a.id }, a.token)).message).toBe('不能绑定自己')
   })
 
   it('refuses a cycle through a member eleven levels down', async () => {
     const top = await newUser('13630000020')
     let last = top
     for (let i = 1; i <= 11; i++) last = await newUser(`136300000${20 + i}`, last.invite)
-    expect((await call('/team/parentInfo', { invite_code: last.invite }, top.token)).message).toBe('不能绑定自己的团队成员')
-    expect((await call('/team/bindParentUser', { user_id: last.id }, top.token)).message).toBe('不能绑定自己的团队成员')
+    expect((await call(server.app, 'POST', '/team/parentInfo', { invite_code: last.invite }, top.token)).message).toBe('不能绑定自己的团队成员')
+    expect((await call(server.app, 'POST', '/team/bindParentUser', { user_id: last.id }, top.token)).message).toBe('不能绑定自己的团队成员')
     expect((db().prepare('SELECT parent_id FROM users WHERE id = ?').get(top.id) as { parent_id: number | null }).parent_id).toBeNull()
   })
 })
@@ -198,7 +201,7 @@ describe('team plans', () => {
   const groups = async (channel_id: unknown) => {
     const all: Array<{ totalChannel: string[] }> = []
     for (let page = 1; page < 50; page++) {
-      const r = (await call('/income/planGroup', { type: 'team', page, filter: { channel_id, platform_id: [] }, timeRange: [], search: '' })).data as { data: Array<{ totalChannel: string[] }>; end: boolean }
+      const r = (await call(server.app, 'POST', '/income/planGroup', { type: 'team', page, filter: { channel_id, platform_id: [] }, timeRange: [], search: '' }, leader)).data as { data: Array<{ totalChannel: string[] }>; end: boolean }
       all.push(...r.data)
       if (r.end) break
     }

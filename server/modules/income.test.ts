@@ -1,33 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from './app'
-import { periodRange } from './modules/income'
+import { buildServer } from '../app'
+import { call, login, SMS_CODE, useServer } from '../testing'
+import { periodRange } from './income'
 
-let app: FastifyInstance
+const server = useServer({ perTest: true })
 let token = ''
 
-async function call(url: string, payload?: object, method: 'GET' | 'POST' = 'POST', as = token) {
-  const res = await app.inject({ method, url: `/api${url}`, payload, headers: as ? { 'x-token': as } : {} })
-  return res.json() as { code: number; message: string; data: Record<string, unknown> }
-}
-
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:', smsCode: '1111' })
-  token = (await call('/member/login', { type: 'password', phone: '13800138000', password: 'demo1234' })).data.token as string
+  token = await login(server.app)
 })
-afterEach(() => app.close())
 
-const balance = () => (app.demoDb.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money
-const count = (table: string) => (app.demoDb.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n
-
-async function freshUser(phone: string): Promise<string> {
-  await call('/basic/sms/send', { phone, event: 'phoneLogin' })
-  return (await call('/member/login', { type: 'phone', phone, code: '1111' })).data.token as string
-}
+const balance = () => (server.db.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money
+const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n
+const freshUser = (phone: string) => login(server.app, phone)
 
 describe('withdrawal', () => {
   it.each([
@@ -41,39 +30,36 @@ describe('withdrawal', () => {
     ['a method without account', { type: 'bank', money: '10' }, 1, '请先设置提现账户'],
   ])('%s is refused and nothing is written', async (_name, body, code, message) => {
     const records = count('cash_records')
-    expect(await call('/member/cash', body)).toMatchObject({ code, message })
+    expect(await call(server.app, 'POST', '/member/cash', body, token)).toMatchObject({ code, message })
     expect(balance()).toBe(128860)
     expect(count('cash_records')).toBe(records)
   })
 
   it('the right switched off and a missing real name are refused before the amount is read', async () => {
     const fresh = await freshUser('13512340000')
-    expect((await call('/member/cash', { type: 'alipay', money: 'x' }, 'POST', fresh)).code).toBe(11)
-    app.demoDb.prepare('UPDATE users SET is_disable_cash = 1 WHERE id = 1').run()
-    expect((await call('/member/cash', { type: 'alipay', money: '5' })).message).toBe('您的账号暂不可提现，请联系团队长')
+    expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: 'x' }, fresh)).code).toBe(11)
+    server.db.prepare('UPDATE users SET is_disable_cash = 1 WHERE id = 1').run()
+    expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '5' }, token)).message).toBe('您的账号暂不可提现，请联系团队长')
     expect(balance()).toBe(128860)
   })
 
   it('debits the amount in fen, keeps the fee rounded up, and writes both records', async () => {
     const records = count('income_records')
-    expect((await call('/member/cash', { type: 'alipay', money: '10.5' })).code).toBe(0)
-    const last = app.demoDb.prepare('SELECT money, money_service, status, account FROM cash_records ORDER BY id DESC LIMIT 1').get()
+    expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '10.5' }, token)).code).toBe(0)
+    const last = server.db.prepare('SELECT money, money_service, status, account FROM cash_records ORDER BY id DESC LIMIT 1').get()
     expect(last).toEqual({ money: 1050, money_service: 7, status: 1, account: '13800138000' })
     expect(count('income_records')).toBe(records + 1)
-    expect(app.demoDb.prepare('SELECT mode, money FROM income_records ORDER BY id DESC LIMIT 1').get()).toEqual({ mode: 2, money: -1050 })
-    expect((await call('/member/cash', { type: 'alipay', money: 1278.1 })).code).toBe(0)
+    expect(server.db.prepare('SELECT mode, money FROM income_records ORDER BY id DESC LIMIT 1').get()).toEqual({ mode: 2, money: -1050 })
+    expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: 1278.1 }, token)).code).toBe(0)
     expect(balance()).toBe(0)
-    const shown = await call('/income/cashRecord', { page: 1, filter: { status: 1 } })
+    const shown = await call(server.app, 'POST', '/income/cashRecord', { page: 1, filter: { status: 1 } }, token)
     expect((shown.data.data as object[])[0]).toMatchObject({ money: '1278.10', money_service: '7.67', account: '138****8000', type_text: '支付宝' })
   })
 
   it('100 withdrawals at once against a balance for 37 accept exactly 37', async () => {
-    app.demoDb.prepare('UPDATE users SET money = 3700 WHERE id = 1').run()
+    server.db.prepare('UPDATE users SET money = 3700 WHERE id = 1').run()
     const before = { cash: count('cash_records'), income: count('income_records') }
-    const replies = await Promise.all(
-      Array.from({ length: 100 }, () => app.inject({ method: 'POST', url: '/api/member/cash', payload: { type: 'alipay', money: '1' }, headers: { 'x-token': token } })),
-    )
-    const messages = replies.map((r) => (r.json() as { code: number; message: string }))
+    const messages = await Promise.all(Array.from({ length: 100 }, () => call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '1' }, token)))
     expect(messages.filter((m) => m.code === 0)).toHaveLength(37)
     expect(messages.filter((m) => m.code !== 0).every((m) => m.message === '您的余额不足')).toBe(true)
     expect(balance()).toBe(0)
@@ -84,17 +70,14 @@ describe('withdrawal', () => {
   it('two services on one database file, taking turns, never overdraw', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'cz-cash-'))
     const file = join(dir, 'demo.sqlite')
-    const a = await buildServer({ dbPath: file, smsCode: '1111' })
-    const b = await buildServer({ dbPath: file, smsCode: '1111' })
+    const a = await buildServer({ dbPath: file, smsCode: SMS_CODE })
+    const b = await buildServer({ dbPath: file, smsCode: SMS_CODE })
     try {
-      const login = await a.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
-      const t = (login.json() as { data: { token: string } }).data.token
+      const t = await login(a)
       a.demoDb.prepare('UPDATE users SET money = 1000 WHERE id = 1').run()
       let accepted = 0
       for (let i = 0; i < 16; i++) {
-        const server = i % 2 ? b : a
-        const res = await server.inject({ method: 'POST', url: '/api/member/cash', payload: { type: 'alipay', money: '1.5' }, headers: { 'x-token': t } })
-        if ((res.json() as { code: number }).code === 0) accepted++
+        if ((await call(i % 2 ? b : a, 'POST', '/member/cash', { type: 'alipay', money: '1.5' }, t)).code === 0) accepted++
       }
       expect(accepted).toBe(6)
       expect((b.demoDb.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money).toBe(100)
@@ -107,9 +90,9 @@ describe('withdrawal', () => {
 
   it('a user without real name gets code 11 for withdrawal and payout accounts', async () => {
     const fresh = await freshUser('13512340001')
-    expect((await call('/member/cash', { type: 'alipay', money: '5' }, 'POST', fresh)).code).toBe(11)
-    expect((await call('/income/cashAccount/alipay', undefined, 'GET', fresh)).code).toBe(11)
-    expect((await call('/income/cashAccount', { type: 'alipay', account: 'a@b.cn', phone: '13512340000' }, 'POST', fresh)).code).toBe(11)
+    expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '5' }, fresh)).code).toBe(11)
+    expect((await call(server.app, 'GET', '/income/cashAccount/alipay', undefined, fresh)).code).toBe(11)
+    expect((await call(server.app, 'POST', '/income/cashAccount', { type: 'alipay', account: 'a@b.cn', phone: '13512340000' }, fresh)).code).toBe(11)
   })
 })
 
@@ -124,24 +107,24 @@ describe('payout accounts', () => {
     ['an Alipay account that is neither phone nor email', { type: 'alipay', account: 'zhang', phone: '13800138000' }, '请填写正确的支付宝账号'],
     ['WeChat without authorisation', { type: 'wxpay', account: '', phone: '13800138000' }, '请先授权微信'],
   ])('%s is refused', async (_name, form, message) => {
-    expect(await call('/income/cashAccount', form)).toMatchObject({ code: 1, message })
+    expect(await call(server.app, 'POST', '/income/cashAccount', form, token)).toMatchObject({ code: 1, message })
   })
 
   it('a bank card is stored without spaces, with the bank\'s value rather than its name', async () => {
-    const banks = (await call('/home/config', undefined, 'GET')).data.cashBanks as Array<{ name: string; value: string }>
+    const banks = (await call(server.app, 'GET', '/home/config', undefined, token)).data.cashBanks as Array<{ name: string; value: string }>
     const differing = banks.find((b) => b.name !== b.value)!
     expect(differing).toBeTruthy()
-    expect((await call('/income/cashAccount', { ...bank, account: '6222 0000 1111 2222', bank_name: differing.value })).code).toBe(0)
-    expect((await call('/income/cashAccount/bank', undefined, 'GET')).data).toEqual({ account: '6222000011112222', phone: '13800138000', wx_name: '', bank_name: differing.value })
+    expect((await call(server.app, 'POST', '/income/cashAccount', { ...bank, account: '6222 0000 1111 2222', bank_name: differing.value }, token)).code).toBe(0)
+    expect((await call(server.app, 'GET', '/income/cashAccount/bank', undefined, token)).data).toEqual({ account: '6222000011112222', phone: '13800138000', wx_name: '', bank_name: differing.value })
   })
 
   it('replacing a saved account asks first and is done once confirmed', async () => {
     const form = { type: 'alipay', account: 'new@example.com', phone: '13800138000' }
-    expect((await call('/income/cashAccount', form)).code).toBe(3)
-    expect((await call('/income/cashAccount/alipay', undefined, 'GET')).data.account).toBe('13800138000')
-    expect((await call('/income/cashAccount', { ...form, is_confirm: 1 })).code).toBe(0)
-    expect((await call('/income/cashAccount/alipay', undefined, 'GET')).data.account).toBe('new@example.com')
-    expect((await call('/income/cashAccount', form)).code).toBe(0)
+    expect((await call(server.app, 'POST', '/income/cashAccount', form, token)).code).toBe(3)
+    expect((await call(server.app, 'GET', '/income/cashAccount/alipay', undefined, token)).data.account).toBe('13800138000')
+    expect((await call(server.app, 'POST', '/income/cashAccount', { ...form, is_confirm: 1 }, token)).code).toBe(0)
+    expect((await call(server.app, 'GET', '/income/cashAccount/alipay', undefined, token)).data.account).toBe('new@example.com')
+    expect((await call(server.app, 'POST', '/income/cashAccount', form, token)).code).toBe(0)
   })
 })
 
@@ -149,11 +132,11 @@ describe('records', () => {
   it('the demo user has income records and withdrawals over several pages, amounts as yuan text', async () => {
     expect(count('income_records')).toBeGreaterThanOrEqual(45)
     expect(count('cash_records')).toBeGreaterThanOrEqual(25)
-    const page = await call('/income/incomeRecord', { page: 1, type: 'out' })
+    const page = await call(server.app, 'POST', '/income/incomeRecord', { page: 1, type: 'out' }, token)
     const rows = page.data.data as Array<{ mode: number; money: string }>
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.mode !== 1 && /^-\d+\.\d{2}$/.test(r.money))).toBe(true)
-    const wallet = await call('/income/wallet')
+    const wallet = await call(server.app, 'POST', '/income/wallet', undefined, token)
     expect(wallet.data).toMatchObject({ money: '1288.60', money_bill: '356.20', income: '8650.35' })
   })
 })
@@ -172,20 +155,20 @@ describe('dashboard filters', () => {
   })
 
   it('the order list holds only the chosen type and state; the figures add up the same orders', async () => {
-    const list = await call('/income/order', { cate: 0, filter: { order_type: 1, status: 2, promo_type: 0, platform_id: [] }, page: 1, limit: 100 })
+    const list = await call(server.app, 'POST', '/income/order', { cate: 0, filter: { order_type: 1, status: 2, promo_type: 0, platform_id: [] }, page: 1, limit: 100 }, token)
     const rows = list.data.data as Array<{ status: number; commission_money: string }>
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.status === 2)).toBe(true)
-    const figures = await call('/income/incomeData', { cate: 0, filter: { order_type: 1, status: 2, promo_type: 0, platform_id: [] }, page: 1 })
+    const figures = await call(server.app, 'POST', '/income/incomeData', { cate: 0, filter: { order_type: 1, status: 2, promo_type: 0, platform_id: [] }, page: 1 }, token)
     expect(list.data.end).toBe(true)
     const sum = rows.reduce((a, r) => a + Number(r.commission_money), 0)
     expect(Number(figures.data.pay_promotion)).toBeCloseTo(sum, 2)
   })
 
   it('team plan groups name the member and are for leaders only', async () => {
-    const team = await call('/income/planGroup', { page: 1, type: 'team', filter: {}, timeRange: [] })
+    const team = await call(server.app, 'POST', '/income/planGroup', { page: 1, type: 'team', filter: {}, timeRange: [] }, token)
     expect((team.data.data as Array<{ user?: unknown }>).every((g) => g.user)).toBe(true)
     const fresh = await freshUser('13512349999')
-    expect((await call('/income/planGroup', { page: 1, type: 'team' }, 'POST', fresh)).code).toBe(1)
+    expect((await call(server.app, 'POST', '/income/planGroup', { page: 1, type: 'team' }, fresh)).code).toBe(1)
   })
 })
