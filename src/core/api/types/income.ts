@@ -26,16 +26,8 @@ export interface PlanGroupRequest extends PageQuery {
   [key: string]: unknown
 }
 
-export interface Plan extends Loose {
-  id: Id
-  name?: string
-  task_id?: Id
-  channel_id?: string
-}
-
-export interface Order extends Loose {
-  id: Id
-}
+export type { PlanRecord, PlanGroupRecord } from '@/domain/plan/plan'
+export type { OrderRecord } from '@/domain/order/order'
 
 export interface RecordRequest extends PageQuery {
   type?: string | number
@@ -59,31 +51,6 @@ export interface IncomeFigures extends Loose {
   pay_refund?: string | number
   advert_promotion?: string | number
   advert_views?: number
-}
-
-export interface OrderRecord extends Order {
-  channel_id?: string
-  promo_type?: number
-  order_avatar?: string
-  order_nickname?: string
-  title?: string
-  status?: number | string
-  pay_time?: string
-  commission_money?: string | number
-}
-
-export interface PlanGroupRecord extends Loose {
-  id: Id
-  task_id: Id
-  task?: { id?: Id; cover?: string; title?: string }
-  totalChannel?: string[]
-  user?: { id?: Id; avatar?: string; nickname?: string }
-  totalPlan?: number
-  platform?: { name?: string }
-  create_time?: string
-  commission_money?: string | number
-  recharge_money?: string | number
-  views?: number
 }
 
 export interface Wallet extends Loose {

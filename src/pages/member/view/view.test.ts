@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { statics } from '@/config'
-import { badgeText } from '@/pages/index/home/view'
+import { badgeText } from '@/domain/message/badge'
 import { avatarBadge, figure, memberBlocks, memberFromReply, scanOutcome, walletFigures } from './member'
 import { vipStrip } from './vip-strip'
 import { isHaveWelfare, showContactBar, startCard, vipPageFromReply, welfareDesc, type VipLevel, type Welfare } from './vipcard'

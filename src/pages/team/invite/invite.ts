@@ -1,5 +1,5 @@
 // The invite page's reply as the page draws it.
-import type { PosterEntry } from '@/pages/index/wxshare/carousel'
+import type { PosterEntry } from '@/domain/poster/poster'
 
 export interface InvitePageData {
   posters: PosterEntry[]

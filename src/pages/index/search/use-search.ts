@@ -7,7 +7,7 @@ import type { ModalOptions } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
 import { oneAtATime } from '@/core/util/once'
 import { setForm } from '@/core/util/list'
-import { groupsFromReply, isBlank, isOneKind, recordsFromReply, searchPageFromReply, SEARCH_MAX_LENGTH, type SearchPageRecord } from './logic'
+import { groupsFromReply, isBlank, isOneKind, recordsFromReply, searchPageFromReply, SEARCH_MAX_LENGTH, type SearchPageRecord } from '@/domain/search/search'
 
 /** Time between a search and the restart of the result list. */
 export const SEARCH_WAIT_MS = 100

@@ -1,4 +1,5 @@
 // The search page's data: kinds, the loose kind mark, and the replies in the shape the page draws.
+import { isRecord, records, text } from '../reply'
 
 export const SEARCH_MAX_LENGTH = 100
 
@@ -30,8 +31,6 @@ export function typeIndex(type: unknown): number {
   return SEARCH_TYPES.findIndex((k) => k.id === type)
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export interface RankCardEntry {
   id: string
@@ -64,12 +63,12 @@ const ICON_NAME = /^[a-z0-9-]+$/i
 /** The `home.getSearchPage` reply: only texts and numbers are words; a card without entries has none. */
 export function searchPageFromReply(reply: unknown): SearchPageRecord {
   const r = isRecord(reply) ? reply : {}
-  const words = (Array.isArray(r.words) ? r.words : []).map(text).filter((w) => w !== '')
-  const ranks = (Array.isArray(r.ranks) ? r.ranks : []).filter(isRecord).map((card) => ({
+  const words = (Array.isArray(r.words) ? r.words : []).map((w) => text(w)).filter((w) => w !== '')
+  const ranks = records(r.ranks).map((card) => ({
     icon: ICON_NAME.test(text(card.icon)) ? text(card.icon) : '',
     title: text(card.title),
     linkUrl: text(card.link_url),
-    data: (Array.isArray(card.data) ? card.data : []).filter(isRecord).map((e) => ({ id: text(e.id), cover: text(e.cover), title: text(e.title), tag: text(e.tag) })),
+    data: records(card.data).map((e) => ({ id: text(e.id), cover: text(e.cover), title: text(e.title), tag: text(e.tag) })),
   }))
   return { words, ranks }
 }
@@ -82,7 +81,7 @@ export function rankEntryPath(card: RankCard, entry: RankCardEntry): string {
 
 /** The records of one kind: anything that is not a record is left out. */
 export function recordsFromReply(data: unknown): Array<Record<string, unknown>> {
-  return (Array.isArray(data) ? data : []).filter(isRecord)
+  return records(data)
 }
 
 /** The groups of all kinds: a group without records has none. */

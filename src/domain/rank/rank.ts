@@ -1,9 +1,19 @@
 // The rank page's replies in the shape it draws, and the badge of a place.
+import { isRecord, records, text } from '../reply'
 
 export interface RankPageRecord {
   banner: string
   title: string
   rank: { content_type: string; rank_date: string }
+}
+
+/** An entry of `home.getRankData` as the service sends it. */
+export interface RankEntry {
+  id: number | string
+  num: number | string
+  rank_value?: string
+  content: Record<string, unknown>
+  [key: string]: unknown
 }
 
 export interface RankRow {
@@ -15,8 +25,6 @@ export interface RankRow {
   content: Record<string, unknown>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function emptyRankPage(): RankPageRecord {
   return { banner: '', title: '', rank: { content_type: '', rank_date: '' } }
@@ -31,8 +39,7 @@ export function rankPageFromReply(reply: unknown): RankPageRecord {
 
 /** The entries of `home.getRankData`: an entry without its ranked record is left out. */
 export function rankRowsFromReply(data: unknown): RankRow[] {
-  return (Array.isArray(data) ? data : [])
-    .filter(isRecord)
+  return records(data)
     .filter((e) => isRecord(e.content))
     .map((e) => ({ id: text(e.id), num: text(e.num), rankValue: text(e.rank_value), content: e.content as Record<string, unknown> }))
 }

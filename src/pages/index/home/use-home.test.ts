@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/core/request'
-import { useHomeFeed, type FeedPage, type HomeFeedDeps } from './controller'
+import { useHomeFeed, type FeedPage, type HomeFeedDeps } from './use-home'
 import type { FilterValue } from './feed'
-import type { HomeRecord, TaskRecord } from './types'
+import type { HomeRecord } from '@/domain/task/home'
+import type { TaskRecord } from '@/domain/task/task'
 
 const tasks = (from: number, n: number): TaskRecord[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 

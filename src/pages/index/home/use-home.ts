@@ -2,7 +2,9 @@
 import { markRaw, reactive } from 'vue'
 import { settled, type RequestOptions } from '@/core/request'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
-import type { HomeRecord, TaskRecord } from './types'
+import { isRecord, records } from '@/domain/reply'
+import { emptyHome, homeFromReply, type HomeRecord } from '@/domain/task/home'
+import { taskFromReply, type TaskRecord } from '@/domain/task/task'
 
 export interface FeedPage {
   page: number
@@ -20,35 +22,12 @@ export interface FeedContent {
 }
 
 export interface HomeFeedDeps {
-  getHome(options: RequestOptions): Promise<HomeRecord>
-  getTask(body: FilterValue, options: RequestOptions): Promise<FeedPage>
+  getHome(options: RequestOptions): Promise<unknown>
+  getTask(body: FilterValue, options: RequestOptions): Promise<unknown>
   /** Tells the drop-down control to clear its menus. */
   resetDropdown(): void
   stopPullDownRefresh(): void
   wait?(ms: number): Promise<void>
-}
-
-export function emptyHome(): HomeRecord {
-  return { banners: [], notices: [], menus: [], hots: [], taskTypes: [], data: {} }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-
-/** The home reply in the shape the screen draws: a missing or odd list is an empty one. */
-export function normalizeHome(reply: unknown): HomeRecord {
-  const r = isRecord(reply) ? reply : {}
-  return {
-    ...r,
-    banners: records(r.banners),
-    notices: records(r.notices),
-    menus: records(r.menus),
-    hots: records<TaskRecord>(r.hots).filter((t) => t.id !== undefined && t.id !== null),
-    taskTypes: records<{ id?: unknown; name?: unknown }>(r.taskTypes)
-      .filter((t) => t.id !== undefined && t.id !== null && t.id !== '')
-      .map((t) => ({ ...t, id: String(t.id), name: String(t.name ?? '') })),
-    data: isRecord(r.data) ? r.data : {},
-  }
 }
 
 /** Said in the feed's place when it could not be loaded and the service gave no text of its own. */
@@ -70,7 +49,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     const result = await settled((options) => deps.getHome(options))
     homeMissing = !result.ok || !isRecord(result.value)
     if (!result.ok || homeMissing) return
-    const fresh = normalizeHome(result.value)
+    const fresh = homeFromReply(result.value)
     for (const key of Object.keys(initData)) delete (initData as Record<string, unknown>)[key]
     Object.assign(initData, fresh)
   }
@@ -94,12 +73,12 @@ export function useHomeFeed(deps: HomeFeedDeps) {
       }
       return
     }
-    const reply: Partial<FeedPage> = result.value
+    const reply = result.value
     content.end = !!reply.end
     // cards only read their task: a thousand of them need no reactive wrappers
-    const items = records<TaskRecord>(reply.data)
+    const items = records(reply.data)
       .filter((t) => t.id !== undefined && t.id !== null)
-      .map((t) => markRaw(t))
+      .map((t) => markRaw(taskFromReply(t)))
     content.data = Number(reply.page) === 1 ? items : content.data.concat(items)
   }
 

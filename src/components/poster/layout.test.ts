@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { PosterNode } from '@/platform/types'
 import { posterTexts } from '@/platform/poster/testing'
-import { invitePoster, posterTree, qrBoxCss, wxsharePoster } from './poster'
-import { linkToCopy, posterInView } from './carousel'
+import { invitePoster, posterTree, qrBoxCss, wxsharePoster } from './layout'
+import { linkToCopy, posterInView } from '@/domain/poster/poster'
 
 const input = {
   cover: 'https://x/remote/poster/1.jpg',

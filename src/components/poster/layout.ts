@@ -1,20 +1,9 @@
 // The two poster layouts handed to the poster painter. The style texts are fixed: the painter
 // converts rpx itself, so they stay in design units here.
 import type { PosterNode } from '@/platform/types'
+import type { PosterContent, QrPlacement } from '@/domain/poster/poster'
 
-export interface QrPlacement {
-  top?: string
-  left?: string
-  width?: string
-  height?: string
-  radius?: string
-}
-
-export interface PosterContent {
-  cover?: string
-  title?: string
-  mark?: string
-}
+export type { PosterContent, QrPlacement }
 
 export interface PosterUser {
   avatar?: string
