@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { posterTexts } from '@/platform/poster/testing'
 import { useMemberStore } from '@/core/store'
-import comPoster from './com-poster.vue'
+import ComPoster from './com-poster.vue'
 
 const props = { flag: 2, cover: 'bg.jpg', qrcode: 'https://q/1', type: 'wxshare', content: { title: '霸总', mark: '简介', cover: 'c.jpg' }, width: '650rpx', height: '650rpx' }
 
 describe('poster composition', () => {
   it('hands the painter its tree with url paths, performance mode, and no CORS for wxshare', async () => {
-    const w = mount(comPoster, { props })
+    const w = mount(ComPoster, { props })
     await flushPromises()
     const [draw] = testPlatform.poster.draws
     expect(draw.options).toEqual({ pathType: 'url', performance: true, useCORS: false })
@@ -19,7 +19,7 @@ describe('poster composition', () => {
 
   it('the invite layout prints the logged-in user and may load pictures from elsewhere', async () => {
     useMemberStore().setUserinfo({ id: 1, nickname: '小橙', invite_code: 'K7P2', avatar: 'a.png' })
-    mount(comPoster, { props: { cover: 'bg.jpg', qrcode: 'q' } })
+    mount(ComPoster, { props: { cover: 'bg.jpg', qrcode: 'q' } })
     await flushPromises()
     const [draw] = testPlatform.poster.draws
     expect(draw.options.useCORS).toBe(true)
@@ -27,14 +27,14 @@ describe('poster composition', () => {
   })
 
   it('an unknown layout draws nothing', async () => {
-    const w = mount(comPoster, { props: { ...props, type: 'banner' } })
+    const w = mount(ComPoster, { props: { ...props, type: 'banner' } })
     await flushPromises()
     expect(testPlatform.poster.draws).toHaveLength(0)
     expect(w.emitted('loaded')).toBeUndefined()
   })
 
   it('getPoster calls back with the export, and not at all when the export fails', async () => {
-    const w = mount(comPoster, { props })
+    const w = mount(ComPoster, { props })
     await flushPromises()
     const got: string[] = []
     const vm = w.vm as unknown as { getPoster(cb: (p: string) => void): void }
@@ -49,7 +49,7 @@ describe('poster composition', () => {
 
   it('a failed drawing sends no drawn event but tells the page', async () => {
     testPlatform.poster.manual = true
-    const w = mount(comPoster, { props })
+    const w = mount(ComPoster, { props })
     await flushPromises()
     testPlatform.poster.draws[0].fail()
     await flushPromises()

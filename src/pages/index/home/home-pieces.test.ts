@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
-import homeBanner from './home-banner.vue'
-import homeNotice from './home-notice.vue'
-import homeMenus from './home-menus.vue'
-import homeHots from './home-hots.vue'
+import HomeBanner from './home-banner.vue'
+import HomeNotice from './home-notice.vue'
+import HomeMenus from './home-menus.vue'
+import HomeHots from './home-hots.vue'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -17,7 +17,7 @@ const shift = (w: ReturnType<typeof mount>, sel: string) =>
 describe('banner carousel', () => {
   it('moves every 5 s and loops on through the copy of the first banner', async () => {
     vi.useFakeTimers()
-    const w = mount(homeBanner, { props: { banners } })
+    const w = mount(HomeBanner, { props: { banners } })
     expect(shift(w, '.home-banner__track')).toBe('0%, 0, 0')
     await vi.advanceTimersByTimeAsync(4999)
     expect(shift(w, '.home-banner__track')).toBe('0%, 0, 0')
@@ -33,7 +33,7 @@ describe('banner carousel', () => {
   })
 
   it('follows the tapped banner', async () => {
-    const w = mount(homeBanner, { props: { banners } })
+    const w = mount(HomeBanner, { props: { banners } })
     await w.findAll('.home-banner__item')[1].trigger('click')
     await flushPromises()
     expect(testPlatform.navigations.at(-1)).toMatchObject({ url: '/pagesSubA/index/rank?id=2' })
@@ -42,7 +42,7 @@ describe('banner carousel', () => {
 
   it('a single banner stands still, without dots', async () => {
     vi.useFakeTimers()
-    const w = mount(homeBanner, { props: { banners: banners.slice(0, 1) } })
+    const w = mount(HomeBanner, { props: { banners: banners.slice(0, 1) } })
     await vi.advanceTimersByTimeAsync(6000)
     expect(shift(w, '.home-banner__track')).toBe('0%, 0, 0')
     expect(w.find('.home-banner__dots').exists()).toBe(false)
@@ -57,7 +57,7 @@ describe('notice line', () => {
       { id: 1, title: '新剧上线', create_time: '2026-12-20 10:00:00' },
       { id: 2, title: '提现维护', create_time: '2026-12-19 09:00:00' },
     ]
-    const w = mount(homeNotice, { props: { notices } })
+    const w = mount(HomeNotice, { props: { notices } })
     expect(w.find('.home-notice__title').text()).toBe('新剧上线~')
     expect(w.find('.home-notice__time').text()).toBe('2026-12-20 10:00:00')
     await vi.advanceTimersByTimeAsync(5000)
@@ -78,7 +78,7 @@ describe('menu block', () => {
     [4, 'menus-4', 3],
     [5, 'menus-5', 4],
   ])('with %s entries carries the variant %s and %s tiles', (n, variant, tiles) => {
-    const w = mount(homeMenus, { props: { menus: Array.from({ length: n }, (_, i) => entry(i + 1)), counts: { taskTotal: 12, taskToday: 3 } } })
+    const w = mount(HomeMenus, { props: { menus: Array.from({ length: n }, (_, i) => entry(i + 1)), counts: { taskTotal: 12, taskToday: 3 } } })
     expect(w.classes()).toContain(variant)
     expect(w.classes().includes('home-menus--wide-first')).toBe(n === 4)
     expect(w.findAll('.home-menus__tile')).toHaveLength(tiles)
@@ -86,7 +86,7 @@ describe('menu block', () => {
 
   it('shows the counts in the first entry, invites from its button, and styles the tiles from extra', async () => {
     const menus = [entry(1), entry(2, { main: { 'background-color': '#fff1e6' }, title: { color: '#e8590c' }, mark: { color: 'red' } })]
-    const w = mount(homeMenus, { props: { menus, counts: { taskTotal: 320, taskToday: 4 } } })
+    const w = mount(HomeMenus, { props: { menus, counts: { taskTotal: 320, taskToday: 4 } } })
     expect(w.findAll('.home-menus__count').map((c) => c.text())).toEqual(['任务总量320', '今日新增+4'])
     expect(w.find('.home-menus__tile').attributes('style')).toContain('background-color: #fff1e6')
     expect(w.find('.home-menus__tile-title').attributes('style')).toContain('color: #e8590c')
@@ -107,7 +107,7 @@ describe('hot tasks row', () => {
     vi.stubGlobal('requestIdleCallback', undefined)
     try {
       const hots = [1, 2, 3, 4, 5, 6].map((id) => ({ id, title: `t${id}`, cover: `c${id}.jpg` }))
-      const w = mount(homeHots, { props: { hots } })
+      const w = mount(HomeHots, { props: { hots } })
       const titles = () => w.findAll('.com-book__title').map((t) => t.text())
       expect(titles()).toEqual(['t1', 't2', 't3', 't4'])
       await vi.advanceTimersByTimeAsync(1000)
