@@ -1,12 +1,19 @@
 // The team summary as the page shows it: every figure present, 0 until the reply.
-import type { TeamSummary } from '@/core/api/types'
+import { isRecord, records, type Fields } from '../reply'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export interface TeamSummary extends Fields {
+  teamCount?: number
+  incomes?: string | number
+  directCount?: number
+  indirectCount?: number
+  otherCount?: number
+  userTypes?: Array<{ name: string; value: number | string }>
+}
 const figure = (v: unknown): number | string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0)
 
 export function summaryFromReply(reply: unknown): Required<TeamSummary> {
   const r = isRecord(reply) ? reply : {}
-  const types = Array.isArray(r.userTypes) ? r.userTypes.filter(isRecord) : []
+  const types = records(r.userTypes)
   return {
     teamCount: Number(figure(r.teamCount)) || 0,
     incomes: figure(r.incomes),

@@ -1,5 +1,35 @@
-// A member's detail as the sheet shows it, and the leader actions it offers.
-import type { Id, TeamMemberDetail, TeamMemberRow } from '@/core/api/types'
+// A team member: the list's row, the detail as the sheet shows it, and the leader actions it offers.
+import { isRecord, num, records, text, type Fields } from '../reply'
+
+type Id = number | string
+
+/** A row of the member list, as the service sends it. */
+export interface TeamMemberRow extends Fields {
+  id: Id
+  avatar?: string
+  nickname?: string
+  level?: { name?: string }
+  income?: string | number
+  invite_count?: number
+  mobile?: string
+}
+
+/** The member query of the list. */
+export interface TeamUserRequest {
+  page: number
+  limit?: number
+  dataType?: string | number
+  search?: string
+  filter?: { level_id?: Id }
+  order?: string | number
+}
+
+export interface AdjustRateRequest {
+  userId: Id
+  dy_commission: number | string
+  wx_commission: number | string
+  ks_commission: number | string
+}
 
 export type Channel = 'dy' | 'wx' | 'ks'
 export const CHANNELS: Array<{ key: Channel; name: string }> = [
@@ -39,15 +69,9 @@ export interface MemberDetail {
   adjust_classes: Choice[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const num = (v: unknown, fallback = 0) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
 const flag = (v: unknown) => v === true || v === 1 || v === '1'
 const choices = (v: unknown): Choice[] =>
-  Array.isArray(v) ? v.filter(isRecord).filter((c) => typeof c.id === 'number' || typeof c.id === 'string').map((c) => ({ id: c.id as Id, name: text(c.name) })) : []
+  records(v).filter((c) => typeof c.id === 'number' || typeof c.id === 'string').map((c) => ({ id: c.id as Id, name: text(c.name) }))
 
 /** A rate that is missing stays unknown (null), so the form never fills in a 0 the user did not see. */
 function ownRate(v: unknown): number | null {
@@ -57,7 +81,7 @@ function ownRate(v: unknown): number | null {
 
 export function detailFromReply(reply: unknown): MemberDetail | null {
   if (!isRecord(reply)) return null
-  const r = reply as TeamMemberDetail & Record<string, unknown>
+  const r = reply
   if (typeof r.id !== 'number' && typeof r.id !== 'string') return null
   const rates = Object.fromEntries(
     CHANNELS.map(({ key }) => [key, { own: ownRate(r[`${key}_commission`]), show: text(r[`${key}_commission_show`]), max: num(r[`${key}_commission_max`]) }]),
@@ -78,7 +102,7 @@ export function detailFromReply(reply: unknown): MemberDetail | null {
     rates,
     commission_min: num(r.commission_min),
     login_time_text: text(r.login_time_text),
-    attach: Array.isArray(r.attach) ? r.attach.filter(isRecord).map((a) => ({ title: text(a.title), value: text(a.value) })) : [],
+    attach: records(r.attach).map((a) => ({ title: text(a.title), value: text(a.value) })),
     is_adjust_level: flag(r.is_adjust_level),
     is_adjust_rate: flag(r.is_adjust_rate),
     is_adjust_cash: flag(r.is_adjust_cash),
@@ -130,13 +154,13 @@ export function rateFormFrom(d: MemberDetail): RateForm {
 }
 
 /** The request of "提交修改": the three fields as entered, trimmed. */
-export function rateRequest(userId: Id, form: RateForm) {
+export function rateRequest(userId: Id, form: RateForm): AdjustRateRequest {
   return { userId, dy_commission: form.dy_commission.trim(), wx_commission: form.wx_commission.trim(), ks_commission: form.ks_commission.trim() }
 }
 
 /** Rows as the list shows them; a stray entry is dropped. */
 export function rowsFromReply(list: unknown): TeamMemberRow[] {
-  return Array.isArray(list) ? (list.filter((r) => isRecord(r) && (typeof r.id === 'number' || typeof r.id === 'string')) as TeamMemberRow[]) : []
+  return records(list).filter((r): r is TeamMemberRow => typeof r.id === 'number' || typeof r.id === 'string')
 }
 
 /** After a level change the row shows the new level name, without reloading the list. */

@@ -1,5 +1,27 @@
 // The distribution centre's replies as the page shows them, and the binding by invite code.
-import type { CpsFigure, Id } from '@/core/api/types'
+import { isRecord, records, text, type Fields } from '../reply'
+
+type Id = number | string
+
+/** A figure of the distribution centre; tapping it follows its link. */
+export interface CpsFigure extends Fields {
+  name: string
+  value: string
+  active?: boolean
+  link_type?: number | string
+  link_url?: string
+}
+
+export interface CpsPage extends Fields {
+  showType?: 'noBind' | 'agentUser' | string
+  belongInfo?: { cover?: string; name?: string; tag?: string; mark?: string } | null
+  contactLink?: string
+}
+
+export interface CpsInviteInfo extends Fields {
+  title: string
+  userId: Id
+}
 
 export const PERIODS = [
   { id: 'today', name: '今日' },
@@ -14,8 +36,6 @@ export interface CpsRecord {
   contactLink: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function recordFromReply(reply: unknown): CpsRecord {
   const r = isRecord(reply) ? reply : {}
@@ -28,9 +48,7 @@ export function recordFromReply(reply: unknown): CpsRecord {
 }
 
 export function figuresFromList(list: unknown): CpsFigure[] {
-  return Array.isArray(list)
-    ? list.filter(isRecord).map((f) => ({ ...f, name: text(f.name), value: text(f.value), active: f.active === true || f.active === 1 }) as CpsFigure)
-    : []
+  return records(list).map((f) => ({ ...f, name: text(f.name), value: text(f.value), active: f.active === true || f.active === 1 }))
 }
 
 export function personFromReply(reply: unknown): { data: CpsFigure[]; user: CpsFigure[] } {

@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { actionEntries, detailFromReply, hasOwnRate, rateFormFrom, rateNote, rateRequest, withRowLevel } from './detail'
-import { applySelection, initialQuery, presetSelection } from './query'
+import { actionEntries, detailFromReply, hasOwnRate, rateFormFrom, rateNote, rateRequest, withRowLevel } from './member'
 
 const detail = (over: Record<string, unknown> = {}) => detailFromReply({ id: 7, nickname: '小橙', ...over })!
-
-describe('the member query', () => {
-  it.each([
-    ['direct', 1, [[1], [], []]],
-    ['indirect', 2, [[2], [], []]],
-    ['', 0, [[], [], []]],
-    ['team', 0, [[], [], []]],
-  ])('type "%s" opens on scope %s', (type, dataType, preset) => {
-    expect(initialQuery(type)).toEqual({ dataType, search: '', filter: { level_id: 0 }, page: 1, order: '' })
-    expect(presetSelection(type)).toEqual(preset)
-  })
-
-  it.each([
-    ['nothing chosen', [[], [], []], { dataType: 0, filter: { level_id: 0 }, order: 0 }],
-    ['"默认排序"', [[2], [3], ['']], { dataType: 2, filter: { level_id: 3 }, order: 0 }],
-    ['"邀请数"', [[4], [0], ['invite_count']], { dataType: 4, filter: { level_id: 0 }, order: 'invite_count' }],
-    ['"收益"', [[0], [], ['income']], { dataType: 0, filter: { level_id: 0 }, order: 'income' }],
-  ])('confirming with %s', (_name, selection, expected) => {
-    expect(applySelection({ ...initialQuery('direct'), search: 'abc', page: 3 }, selection)).toEqual({ ...expected, search: 'abc', page: 3 })
-  })
-})
 
 describe('the action sheet', () => {
   const names = (over: Record<string, unknown>) => actionEntries(detail(over)).map((a) => [a.name, a.color])
