@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { getSplitContent } from '@/core/mixin/common'
-import { academyFromReply, createAcademy, groupsFromReply, type ListKind } from './controller'
+import { createAcademy, groupsFromReply, type ListKind } from './use-index'
+import { academyFromReply } from './academy'
 
 /** The academy with three list controls that ask their screen for page 1 on a reset. */
 function setup() {

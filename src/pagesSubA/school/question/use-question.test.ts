@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Paged, Question } from '@/core/api/types'
-import { createQuestions } from './questions'
+import { createQuestions } from './use-question'
 
 function setup() {
   const asked: Array<{ body: { page: number; search: string }; resolve: (r: Paged<Question>) => void; stall: () => void }> = []

@@ -5,7 +5,7 @@ import type { TransportRequest } from '@/platform'
 import { useMemberStore } from '@/core/store'
 import ComArticle from './com-article.vue'
 import ComArticleLive from './com-article-live.vue'
-import { appointAvatars, cardForm, levelName, levelTag, liveButton, rankTone, statusLine } from './course/card'
+import { appointAvatars, cardForm, levelName, levelTag, liveButton, rankTone, statusLine } from './card'
 
 const course = (extra: Record<string, unknown> = {}) => ({ id: 9, title: '爆款文案写作', cover: '/c.jpg', level: 2, total: 6, views: 1234, view_status: 0, ...extra })
 

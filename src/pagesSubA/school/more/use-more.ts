@@ -1,8 +1,10 @@
-// More courses without its look: the category and order of the query, and the list they page.
+// More courses' state: the category and order of the query, and the list they page.
 import { reactive, shallowReactive } from 'vue'
-import type { CourseRecord, Paged } from '@/core/api/types'
+import type { Paged } from '@/core/api/types'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { coursesFromReply, merge } from '@/pages/school/index/controller'
+import { setForm } from '@/core/util/list'
+import { isRecord, type Fields } from '@/domain/reply'
+import { coursesOf, type CourseRecord } from '@/domain/course/course'
 
 export const ORDERS = [
   { id: '', name: '综合' },
@@ -37,9 +39,12 @@ export function createMore(deps: MoreDeps, query: Record<string, string | undefi
     const failed = () => control.endErr()
     const body: CourseForm = { filter: { ...courseForm.filter }, order: courseForm.order, page: courseForm.page }
     deps.getCourse(body, failed).then((reply) => {
-      const r = coursesFromReply(reply)
-      merge(content, r)
-      control.endSuccess(r.data.length, !r.end)
+      const r: Fields = isRecord(reply) ? reply : {}
+      const data = coursesOf(r.data)
+      // a missing `end` reads as more to come
+      const end = r.end === true
+      setForm(content, { page: Number(r.page) || 1, data, end })
+      control.endSuccess(data.length, !end)
     }, failed)
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { createMore, type CourseForm } from './more'
+import { createMore, type CourseForm } from './use-more'
 
 function setup(query: Record<string, string | undefined>) {
   const bodies: CourseForm[] = []

@@ -1,11 +1,12 @@
-// The course player page without its look: loading a lesson, the trial countdown, the player's
+// The course player page's state: loading a lesson, the trial countdown, the player's
 // reports, and the page's own detours (buy, share, comments) after which playing resumes.
 import { reactive } from 'vue'
-import type { CourseDetail, Lesson } from '@/core/api/types'
+import type { CourseDetail, Lesson } from '@/domain/course/lesson'
 import type { VideoConfig, VideoPlayer, VideoReport } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
 import { oneAtATime } from '@/core/util/once'
-import { courseFromReply, courseVideoConfig, definitionCandidate, emptyCourse, formatTrial, trialLeft } from './course'
+import { courseVideoConfig } from '@/components/video/player-options'
+import { courseFromReply, definitionCandidate, emptyCourse, formatTrial, trialLeft } from '@/domain/course/lesson'
 
 export const VIP_PAGE = '/pages/member/vipcard'
 export const COMMENT_TEXT = '此视频暂未开放评论'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { LinkRecord } from '@/core/util/types'
 import { latestOnly } from '@/core/util/latest'
 import { setForm } from '@/core/util/list'
-import { canOpen, figuresAfter, materialsFromReply, type Figures, type Material } from './logic'
+import { canOpen, figuresAfter, materialsFromReply, type Figures, type Material } from '@/domain/material/material'
 
 export interface ResourceForm {
   search: string

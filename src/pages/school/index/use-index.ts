@@ -1,63 +1,19 @@
-// The academy tab without its look: the academy record, the three paged lists and the tab rules.
+// The academy tab's state: the academy record, the three paged lists and the tab rules.
 import { reactive } from 'vue'
-import type { CourseGroup, CourseRecord, MenuEntry, Paged, SchoolPage } from '@/core/api/types'
+import type { Paged, SchoolPage } from '@/core/api/types'
+import { isRecord } from '@/domain/reply'
+import { coursesOf, groupsOf, type CourseGroup, type CourseRecord } from '@/domain/course/course'
+import { academyFromReply, emptyAcademy } from './academy'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 
-export interface ClassCard {
-  info: { cover: string; avatarName: string; name: string; time: string }
-  link: Record<string, unknown> | null
-  data: Array<{ name: string; value: string; color: string }>
-}
-
-export interface AcademyRecord {
-  menus: MenuEntry[]
-  class: ClassCard | null
-  topLives: CourseRecord[]
-  recentlyCates: Array<{ id: number | string; name: string }>
-  cates: Array<{ id: number | string; name: string }>
-}
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map(obj).filter((x): x is Record<string, unknown> => x !== null) : [])
-const hasId = (r: Record<string, unknown>) => typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')
-
-export function emptyAcademy(): AcademyRecord {
-  return { menus: [], class: null, topLives: [], recentlyCates: [], cates: [] }
-}
-
-export function academyFromReply(reply: SchoolPage | unknown): AcademyRecord {
-  const r = obj(reply) ?? {}
-  const cls = obj(r.class)
-  const info = obj(cls?.info) ?? {}
-  const link = obj(cls?.link)
-  const cats = (v: unknown) => list(v).filter(hasId).map((c) => ({ id: c.id as number | string, name: text(c.name) }))
-  return {
-    menus: list(r.menus) as MenuEntry[],
-    class: cls
-      ? {
-          info: { cover: text(info.cover), avatarName: text(info.avatarName), name: text(info.name), time: text(info.time) },
-          link: link && link.link_type !== undefined && link.link_type !== null && link.link_type !== '' ? link : null,
-          data: list(cls.data).map((d) => ({ name: text(d.name), value: text(d.value), color: text(d.color) })),
-        }
-      : null,
-    topLives: list(r.topLives).filter(hasId) as CourseRecord[],
-    recentlyCates: cats(r.recentlyCates),
-    cates: cats(r.cates),
-  }
-}
-
 export function groupsFromReply(reply: Paged<CourseGroup> | unknown): { page: number; data: CourseGroup[]; end: boolean } {
-  const r = obj(reply) ?? {}
-  const data = list(r.data)
-    .filter(hasId)
-    .map((g) => ({ ...g, id: g.id as number | string, name: text(g.name), mark: text(g.mark), totalView: Number(g.totalView) || 0, data: list(g.data).filter(hasId) as CourseRecord[] }))
-  return { page: Number(r.page) || 1, data, end: r.end !== false }
+  const r = isRecord(reply) ? reply : {}
+  return { page: Number(r.page) || 1, data: groupsOf(r.data), end: r.end !== false }
 }
 
 export function coursesFromReply(reply: Paged<CourseRecord> | unknown): { page: number; data: CourseRecord[]; end: boolean } {
-  const r = obj(reply) ?? {}
-  return { page: Number(r.page) || 1, data: list(r.data).filter(hasId) as CourseRecord[], end: r.end === true }
+  const r = isRecord(reply) ? reply : {}
+  return { page: Number(r.page) || 1, data: coursesOf(r.data), end: r.end === true }
 }
 
 /** Page 1 replaces, later pages append. */
@@ -169,9 +125,3 @@ export function createAcademy(deps: AcademyDeps) {
 }
 
 export type Academy = ReturnType<typeof createAcademy>
-
-/** A background for a class without a picture; chosen once per class card. */
-export const AVATAR_COLOURS = ['#9882f8', '#ff8a65', '#4db6ac', '#64b5f6', '#f06292', '#ffb74d']
-export function randomColour(random: () => number = Math.random): string {
-  return AVATAR_COLOURS[Math.floor(random() * AVATAR_COLOURS.length) % AVATAR_COLOURS.length]
-}

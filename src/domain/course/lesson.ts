@@ -1,6 +1,30 @@
 // The course record as the player page reads it, and the small rules of the trial and definitions.
-import type { CourseDetail, Lesson } from '@/core/api/types'
-import type { VideoConfig } from '@/platform'
+import { isRecord, records, text, type Fields } from '../reply'
+
+type Id = number | string
+
+/** A lesson of a course, as the player's list holds it. */
+export interface Lesson extends Fields {
+  id: Id
+  num: number
+  title: string
+  duration_text?: string
+  view_status?: 'finish' | string
+  video_direct?: number
+  url?: string
+  file_url_sd?: string
+  file_url_hd?: string
+  file_url_fhd?: string
+}
+
+/** The course detail reply: the course, the lesson asked for, the user's rights and the lessons. */
+export interface CourseDetail extends Fields {
+  course?: { id: Id; title?: string; mark?: string; author?: string; cover?: string; total?: number; views?: number; favors?: number; comments?: number; shares?: number }
+  courseItem?: { id: Id; num: number } | null
+  role?: { isMayPlay: number; tryPlayTime: number; btnText?: string }
+  isFavor?: boolean
+  courseItems?: Lesson[]
+}
 
 export interface CourseInfo {
   id: number | string | undefined
@@ -29,13 +53,12 @@ export interface CourseView {
   courseItems: Lesson[]
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const count = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && v !== null && v !== '' && typeof v !== 'boolean' ? n : 0
 }
 const idOf = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Fields => (isRecord(v) ? v : {})
 
 export function emptyCourse(): CourseView {
   return {
@@ -74,9 +97,7 @@ export function courseFromReply(reply: CourseDetail | unknown): CourseView {
       btnText: text(role.btnText),
     },
     isFavor: r.isFavor === true,
-    courseItems: Array.isArray(r.courseItems)
-      ? r.courseItems.filter((l): l is Lesson => !!l && typeof l === 'object' && idOf((l as Lesson).id) !== undefined)
-      : [],
+    courseItems: records(r.courseItems).filter((l): l is Lesson => idOf(l.id) !== undefined),
   }
 }
 
@@ -110,38 +131,4 @@ export function lessonState(lesson: Partial<Lesson>, currentId: unknown, mayPlay
   if (currentId !== undefined && String(lesson.id) === String(currentId)) return 'current'
   if (!mayPlay) return 'locked'
   return lesson.view_status === 'finish' ? 'finished' : ''
-}
-
-export function courseVideoConfig(): VideoConfig {
-  return {
-    selectAutoPlay: true,
-    forceDeviceOrientation: false,
-    radius: 0,
-    scaleMode: 1,
-    showBack: true,
-    showSelect: true,
-    showSpeed: true,
-    showDefinition: true,
-    showShot: false,
-    showLock: true,
-    showDlna: { small: true, full: true },
-    showDunmaku: { small: true, full: false },
-    showMore: { small: true, full: true },
-    sliderColor: '#ff0000',
-    showBottomProcess: true,
-    autoPlay: true,
-    openCache: true,
-    fullGestureSlide: true,
-    smallGestureSlide: true,
-    isDrag: true,
-    styles: [],
-    hideControl: false,
-    backgroundHolder: '',
-    backgroundAlpha: 0.3,
-    loop: false,
-    ad: { isShow: false, url: '', skipUrl: '' },
-    vad: { isShow: false, isShowSkip: false, type: 'image', duration: 10, url: '', skipUrl: '' },
-    index: 0,
-    data: [],
-  }
 }

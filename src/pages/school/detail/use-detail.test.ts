@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTestVideo, type TestVideoPlayer } from '@/platform/video/testing'
 import type { CourseDetail } from '@/core/api/types'
-import { createPlayerPage, VIP_PAGE, type PlayerPageDeps } from './controller'
-import { courseFromReply, definitionCandidate, formatTrial, lessonState, trialLeft } from './course'
+import { createPlayerPage, VIP_PAGE, type PlayerPageDeps } from './use-detail'
+import { courseFromReply, definitionCandidate, formatTrial, lessonState, trialLeft } from '@/domain/course/lesson'
 
 const lesson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
