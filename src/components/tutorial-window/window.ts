@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { TutorialDetail } from '@/core/api/types'
 import type { VideoConfig } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
+import { isRecord } from '@/domain/reply'
 import { playerOptions } from '../video/player-options'
 
 /** Each window listens on the event of its own page. */
@@ -50,8 +51,8 @@ export interface WindowMessage {
 
 /** The normalised tutorial record: a reply that is not a record counts as an empty one. */
 export function tutorialFromReply(reply: unknown): TutorialDetail {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return {}
-  const r = reply as Record<string, unknown>
+  if (!isRecord(reply)) return {}
+  const r = reply
   return {
     ...r,
     title: typeof r.title === 'string' ? r.title : '',

@@ -1,6 +1,23 @@
-// The resource centre's data: materials and figures as the page draws them, rows of two, and
-// which links "打开" may open.
-import { checkWebAddress } from '@/core/util/web'
+// A material of the resource centre, and the centre's figures, as the page draws them.
+import { isRecord, records, text } from '../reply'
+
+type Id = number | string
+
+/** A material as the service sends it. */
+export interface Resource {
+  id: Id
+  title?: string
+  cover?: string
+  url?: string
+  [key: string]: unknown
+}
+
+export interface ResourceRequest {
+  page: number
+  limit?: number
+  filter?: { task_id?: Id }
+  search?: string
+}
 
 export interface Material {
   id: string
@@ -18,12 +35,10 @@ export interface Figures {
   getNum: number | string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The materials of a page: anything that is not a record is left out, a missing field is empty. */
 export function materialsFromReply(data: unknown): Material[] {
-  return (Array.isArray(data) ? data : []).filter(isRecord).map((m) => ({
+  return records(data).map((m) => ({
     id: text(m.id),
     cover: text(m.cover),
     title: text(m.title),
@@ -40,20 +55,4 @@ const figure = (v: unknown): v is number | string => typeof v === 'number' || (t
 export function figuresAfter(current: Figures, extra: unknown): Figures {
   if (!isRecord(extra)) return current
   return { totalNum: figure(extra.totalNum) ? extra.totalNum : current.totalNum, getNum: figure(extra.getNum) ? extra.getNum : current.getNum }
-}
-
-/**
- * "打开" hands on only an http(s) address, or a path from the service's root as the web page takes;
- * javascript:, data:, another app's scheme or nothing at all are refused.
- */
-export function canOpen(url: string): boolean {
-  if (!url.trim()) return false
-  return checkWebAddress(url.trim(), 'http://app.invalid').ok
-}
-
-/** Two materials a row. */
-export function pairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = []
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2))
-  return rows
 }

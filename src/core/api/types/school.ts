@@ -1,5 +1,5 @@
 import type { Id, Loose, PageQuery } from './common'
-import type { CourseGroup, CourseRecord } from '@/domain/course/course'
+import type { CourseRecord } from '@/domain/course/course'
 
 export type { Course, CourseGroup, CourseRecord } from '@/domain/course/course'
 export type { CourseDetail, Lesson } from '@/domain/course/lesson'

@@ -1,9 +1,10 @@
-// The resource centre's rules: the search, the paged list with the figures, copy and open.
+// The resource centre's state: the search, the paged list with the figures, copy and open.
 import { reactive } from 'vue'
 import type { LinkRecord } from '@/core/util/types'
 import { latestOnly } from '@/core/util/latest'
 import { setForm } from '@/core/util/list'
-import { canOpen, figuresAfter, materialsFromReply, type Figures, type Material } from '@/domain/material/material'
+import { figuresAfter, materialsFromReply, type Figures, type Material } from '@/domain/material/material'
+import { canOpen } from './open'
 
 export interface ResourceForm {
   search: string

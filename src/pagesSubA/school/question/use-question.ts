@@ -1,6 +1,8 @@
 // The FAQ's question list: paged by the bottom of the page, restarted by a search.
 import { reactive } from 'vue'
 import type { Paged, Question } from '@/core/api/types'
+import { latestOnly } from '@/core/util/latest'
+import { isRecord, records } from '@/domain/reply'
 
 export interface QuestionDeps {
   getQuestionData(body: { page: number; limit: number; search: string }, onStall: () => void): Promise<Paged<Question>>
@@ -12,9 +14,9 @@ export interface QuestionItem {
 }
 
 export function questionsFromReply(reply: unknown): { page: number; data: QuestionItem[]; end: boolean } {
-  const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-  const data = (Array.isArray(r.data) ? r.data : [])
-    .filter((q): q is Record<string, unknown> => !!q && typeof q === 'object' && (typeof q.id === 'number' || typeof q.id === 'string'))
+  const r = isRecord(reply) ? reply : {}
+  const data = records(r.data)
+    .filter((q) => typeof q.id === 'number' || typeof q.id === 'string')
     .map((q) => ({ id: q.id as number | string, title: typeof q.title === 'string' ? q.title : String(q.title ?? '') }))
   return { page: Number(r.page) || 1, data, end: r.end === true }
 }
@@ -22,21 +24,21 @@ export function questionsFromReply(reply: unknown): { page: number; data: Questi
 export function createQuestions(deps: QuestionDeps) {
   const formData = reactive({ page: 1, limit: 20, search: '' })
   const content = reactive({ data: [] as QuestionItem[], end: false, loading: false })
-  let ticket = 0
+  // an answer to an older search is not this list any more
+  const queries = latestOnly()
 
   function loadQuestions(): void {
     content.loading = true
-    const mine = ++ticket
+    const ticket = queries.next()
     const body = { page: formData.page, limit: formData.limit, search: formData.search }
     // a failed page clears the loading mark, so the next bottom reach asks again
     const failed = () => {
-      if (mine !== ticket) return
+      if (!queries.isCurrent(ticket)) return
       content.loading = false
       if (formData.page > 1) formData.page--
     }
     deps.getQuestionData(body, failed).then((reply) => {
-      // an answer to an older search is not this list any more
-      if (mine !== ticket) return
+      if (!queries.isCurrent(ticket)) return
       const r = questionsFromReply(reply)
       content.data = r.page <= 1 ? r.data : [...content.data, ...r.data]
       content.end = r.end
