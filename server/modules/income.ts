@@ -6,7 +6,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
-import { feeFen, fenToYuan, toFen } from '../../src/core/util/money'
+import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
