@@ -5,11 +5,17 @@ import cors from '@fastify/cors'
 
 const APP_HEADERS = ['Content-Type', 'X-Requested-With', 'X-OS', 'X-Platform', 'X-Channel', 'X-Agent', 'X-Version', 'X-Token', 'Version']
 
+function withoutTrailingSlashes(text: string): string {
+  let end = text.length
+  while (end > 0 && text[end - 1] === '/') end--
+  return text.slice(0, end)
+}
+
 /** DEMO_ORIGINS as a list: comma-separated origins; empty or unset means none configured. */
 export function parseOrigins(text: string | undefined): string[] | undefined {
   const list = (text ?? '')
     .split(',')
-    .map((s) => s.trim().replace(/\/+$/, ''))
+    .map((s) => withoutTrailingSlashes(s.trim()))
     .filter(Boolean)
   return list.length ? list : undefined
 }
