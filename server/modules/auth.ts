@@ -9,7 +9,7 @@ import { createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
 import { fastLogin, smsTooSoon } from './auth-ways'
 import { maskIdCard } from './member'
-import { toFen } from '../../src/core/util/money'
+import { toFen } from '../../src/domain/income/money'
 
 const fenOf = (yuan: string) => toFen(yuan) ?? 0
 

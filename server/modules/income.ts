@@ -6,7 +6,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
-import { feeFen, fenToYuan, toFen } from '../../src/core/util/money'
+import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -189,8 +189,6 @@ function maskAccount(account: string): string {
   return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : account
 }
 
-const yuan = (n: unknown) => (Number(n) || 0).toFixed(2)
-
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -271,7 +269,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       db,
       `SELECT MIN(pl.id) AS id, t.id AS task_id, t.title, t.cover, p.name AS platform_name, pl.user_id, u.nickname, u.avatar,
         COUNT(pl.id) AS totalPlan, GROUP_CONCAT(DISTINCT pl.channel_id) AS channels,
-        ROUND(SUM(CAST(pl.recharge_money AS REAL)), 2) AS recharge_money, ROUND(SUM(CAST(pl.commission_money AS REAL)), 2) AS commission_money,
+        SUM(pl.recharge_money) AS recharge_money, SUM(pl.commission_money) AS commission_money,
         SUM(pl.views) AS views, MAX(pl.create_time) AS create_time
        FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id JOIN users u ON u.id = pl.user_id
        WHERE ${conds.join(' AND ')} GROUP BY t.id, pl.user_id ORDER BY MAX(pl.create_time) DESC, MIN(pl.id) DESC`,
@@ -290,8 +288,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         totalPlan: g.totalPlan,
         platform: { name: g.platform_name },
         create_time: g.create_time,
-        commission_money: yuan(g.commission_money),
-        recharge_money: yuan(g.recharge_money),
+        commission_money: fenToYuan(Number(g.commission_money)),
+        recharge_money: fenToYuan(Number(g.recharge_money)),
         views: g.views,
       })),
     })
@@ -421,7 +419,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// dot-separated labels after the @: no two quantifiers can take the same character
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 
 type PayoutAccount = { account: string; phone: string; wx_name: string; bank_name: string }
 

@@ -10,5 +10,6 @@ describe('message badge', () => {
     [9, '9'],
     [10, '9+'],
     ['35', '9+'],
+    ['abc', ''],
   ])('%s gives %j', (count, text) => expect(badgeText(count)).toBe(text))
 })

@@ -1,4 +1,4 @@
-// The unread count on the message button.
+// The unread-message badge on the message buttons.
 
 /** Badge text of the message button: hidden for 0, never more than "9+". */
 export function badgeText(count: unknown): string {

@@ -1,4 +1,6 @@
-import type { Id, ItemKind, Loose, PageQuery } from './common'
+import type { Id, ItemKind, PageQuery } from './common'
+
+export type { Resource, ResourceRequest } from '@/domain/material/material'
 
 export type ChannelId = 'dytg' | 'dyxt' | 'dyrh' | 'wx' | 'ks' | 'dyxg'
 
@@ -19,18 +21,6 @@ export interface CreatePlanRequest {
   channel_id: string
   name: string
   [key: string]: unknown
-}
-
-export interface ResourceRequest extends PageQuery {
-  filter?: { task_id?: Id }
-  search?: string
-}
-
-export interface Resource extends Loose {
-  id: Id
-  title?: string
-  cover?: string
-  url?: string
 }
 
 export interface ItemRef {
