@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { newToken, sha256 } from './crypto'
 import { DEMO_NOW, now } from './rng'
 import type { UserInfo } from '../../src/core/api/types'
-import { fenToYuan } from '../../src/core/util/money'
+import { fenToYuan } from '../../src/domain/income/money'
 
 export const usersSchema = `
 CREATE TABLE IF NOT EXISTS users (

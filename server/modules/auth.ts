@@ -11,7 +11,7 @@ import { fastLogin, smsOverLimit, smsTooSoon } from './auth-ways'
 import { dayStartMs, type Limits } from '../lib/limits'
 import { APPLE_IDENTITY, liveProof, type Signer } from '../lib/proofs'
 import { maskIdCard } from './member'
-import { toFen } from '../../src/core/util/money'
+import { toFen } from '../../src/domain/income/money'
 
 const fenOf = (yuan: string) => toFen(yuan) ?? 0
 

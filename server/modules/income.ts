@@ -6,7 +6,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
-import { feeFen, fenToYuan, toFen } from '../../src/core/util/money'
+import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -419,7 +419,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// dot-separated labels after the @: no two quantifiers can take the same character
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 
 type PayoutAccount = { account: string; phone: string; wx_name: string; bank_name: string }
 

@@ -7,7 +7,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { now, type Rng } from '../lib/rng'
 import { CHANNELS } from './settings'
 import { TASK_COLUMNS, taskRecord } from './tasks'
-import { fenToYuan, toFen } from '../../src/core/util/money'
+import { fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS plans (

@@ -1,5 +1,7 @@
 import type { Id, ItemKind, Loose, PageQuery } from './common'
 
+export type { Resource, ResourceRequest } from '@/domain/material/material'
+
 export type ChannelId = 'dytg' | 'dyxt' | 'dyrh' | 'wx' | 'ks' | 'dyxg'
 
 export interface Task extends Loose {
@@ -37,18 +39,6 @@ export interface CreatePlanRequest {
   channel_id: string
   name: string
   [key: string]: unknown
-}
-
-export interface ResourceRequest extends PageQuery {
-  filter?: { task_id?: Id }
-  search?: string
-}
-
-export interface Resource extends Loose {
-  id: Id
-  title?: string
-  cover?: string
-  url?: string
 }
 
 export interface ItemRef {
