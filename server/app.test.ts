@@ -303,17 +303,6 @@ describe('with a fixed text-message code', () => {
     expect((await call(app, 'GET', '/basic/scheme?url=weird')).data).toMatchObject({ bizType: 'none' })
     expect((await call(app, 'GET', '/basic/scheme?url=task%2F7')).data).toMatchObject({ bizType: 'redirect', link_url: '/pages/index/detail?id=7' })
   })
-
-  it('answers CORS preflights for the app headers', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/member/userinfo',
-      headers: { origin: 'http://phone.local:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-token,x-os,content-type' },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://phone.local:5173')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-token')
-  })
 })
 
 describe('with random text-message codes', () => {

@@ -3,7 +3,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
-import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
@@ -19,9 +18,12 @@ import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } fro
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
+import { checkIntegrity, type DatabaseLog } from './lib/database'
 import { registerUploads, serveUploads, uploadsSchema } from './lib/uploads'
 import { loadFirstScreen, serveFirstScreen } from './lib/first-screen'
 import { NEVER, REVALIDATE, setAppFileHeaders } from './lib/caching'
+import { registerSecurity } from './lib/security'
+import { registerCors } from './lib/cors'
 import * as settings from './modules/settings'
 import * as auth from './modules/auth'
 import * as member from './modules/member'
@@ -69,6 +71,11 @@ export interface ServerOptions {
   secret?: string
   /** Changes to the default limits (lib/limits.ts). */
   limits?: Partial<Limits>
+  /** Other origins whose pages may call the service (DEMO_ORIGINS); by default only its own. */
+  origins?: string[]
+  /** The build's service and picture addresses (VITE_WEB_URL, VITE_STATIC_URL), allowed to the app's pages. */
+  serviceUrl?: string
+  staticUrl?: string
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -86,7 +93,7 @@ function storedVersion(db: Database.Database): string | null {
   return row?.value ?? ''
 }
 
-export function openDatabase(dbPath: string, log?: { warn(msg: string): void }): Database.Database {
+export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }): Database.Database {
   const version = dataVersion()
   let db: Database.Database
   if (dbPath === ':memory:') db = new Database(dbPath)
@@ -94,6 +101,7 @@ export function openDatabase(dbPath: string, log?: { warn(msg: string): void }):
     const file = resolve(dbPath)
     mkdirSync(dirname(file), { recursive: true })
     db = new Database(file)
+    checkIntegrity(db, file, log)
     const stored = storedVersion(db)
     if (stored !== null && stored !== version) {
       // demo data only: a database of older code is replaced rather than migrated
@@ -104,6 +112,8 @@ export function openDatabase(dbPath: string, log?: { warn(msg: string): void }):
     }
   }
   db.pragma('journal_mode = WAL')
+  // balances and withdrawals live here: a commit is on disk before it is answered, power cut or not
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.exec(usersSchema)
   db.exec(uploadsSchema)
@@ -135,11 +145,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'X-Requested-With', 'X-OS', 'X-Platform', 'X-Channel', 'X-Agent', 'X-Version', 'X-Token', 'Version'],
-  })
+  const appDir = options.appDir && resolve(options.appDir)
+  await registerSecurity(app, { appDir: appDir || undefined, serviceUrl: options.serviceUrl, staticUrl: options.staticUrl })
+  await registerCors(app, options.origins)
 
   // replies made per request (the drawn document, the service's JSON) are compressed as they go;
   // the built files were compressed at build time and go as they are (preCompressed below).
@@ -193,7 +201,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
 
-  const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir) && options.firstScreen !== false) {
     const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'), (m) => app.log.warn(m))
     if (renderer) serveFirstScreen(app, appDir, renderer, options.firstScreenTimeoutMs)
