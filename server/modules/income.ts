@@ -419,7 +419,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// dot-separated labels after the @: no two quantifiers can take the same character
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 
 type PayoutAccount = { account: string; phone: string; wx_name: string; bank_name: string }
 
