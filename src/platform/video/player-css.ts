@@ -11,8 +11,9 @@ export const PLAYER_CSS = `
 .cz-vp__top{top:0;background:linear-gradient(180deg,rgba(0,0,0,.55),transparent)}
 .cz-vp__bar{bottom:0;background:linear-gradient(0deg,rgba(0,0,0,.6),transparent)}
 .cz-vp.is-shown .cz-vp__top,.cz-vp.is-shown .cz-vp__bar{opacity:1;pointer-events:auto}
-.cz-vp__back{width:28px;height:28px;position:relative}
-.cz-vp__back::before{content:"";position:absolute;left:10px;top:8px;width:10px;height:10px;border-left:2px solid #fff;border-bottom:2px solid #fff;transform:rotate(45deg)}
+.cz-vp__back{width:44px;height:44px;margin:-8px 0 -8px -8px;position:relative;flex:none}
+.cz-vp__back::before{content:"";position:absolute;left:18px;top:16px;width:10px;height:10px;border-left:2px solid #fff;border-bottom:2px solid #fff;transform:rotate(45deg)}
+.cz-vp__back:active{background:rgba(255,255,255,.15)!important;border-radius:50%}
 .cz-vp__title{flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .cz-vp__play{position:relative;width:24px;height:24px;flex:none}
 .cz-vp__play::before,.cz-vp__play::after{content:"";position:absolute;top:5px;width:4px;height:14px;background:#fff}
@@ -38,6 +39,7 @@ export const PLAYER_CSS = `
 .cz-vp__item.is-current{color:var(--cz-vp-slider,#ff0000)}
 .cz-vp__vip{position:absolute;inset:0;display:none;flex-direction:column;align-items:center;justify-content:center;gap:14px;background:rgba(0,0,0,.82)}
 .cz-vp__vip.is-open{display:flex}
+.cz-vp.is-vip .cz-vp__top{z-index:1;opacity:1;pointer-events:auto;background:none}
 .cz-vp__vip-text{margin:0;font-size:15px}
 .cz-vp__vip-btn{padding:8px 26px!important;border-radius:20px!important;background:linear-gradient(90deg,#ffd27a,#f5a623)!important;color:#4a2c00!important;font-weight:600}
 `
