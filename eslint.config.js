@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import regexp from 'eslint-plugin-regexp'
 
 // what lies above core: the components and the screens (the page registry `@/pages` itself is below them)
 const PAGE_INTERNALS = ['@/pages/*', '@/pagesSubA', '@/pagesSubA/*', '**/pagesSubA/*', '@/first-screen/*']
@@ -34,6 +35,21 @@ export default [
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  // Patterns that run on outside text must not backtrack more than linearly: one request could hold the only thread.
+  {
+    files: ['server/**/*.ts', 'src/**/*.ts', 'src/**/*.vue'],
+    plugins: { regexp },
+    rules: {
+      'regexp/no-super-linear-backtracking': 'error',
+      'regexp/no-super-linear-move': 'error',
+      'regexp/no-dupe-disjunctions': 'error',
+      'regexp/no-misleading-capturing-group': 'error',
+      'regexp/optimal-quantifier-concatenation': 'error',
+      'regexp/no-useless-quantifier': 'error',
+      'regexp/no-invalid-regexp': 'error',
+      'regexp/no-empty-alternative': 'error',
     },
   },
   // Imports flow down: pages → components → core → domain and platform. Each layer names what it may not reach.

@@ -5,8 +5,11 @@ function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://localhost'
 }
 
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '')
+/** The address without the slashes it ends in (counted from the end: a pattern would rescan a run of them). */
+export function withoutTrailingSlash(url: string): string {
+  let end = url.length
+  while (end > 0 && url[end - 1] === '/') end--
+  return url.slice(0, end)
 }
 
 // a value written as a path ("/api") is taken on this page's origin, so the address is absolute

@@ -19,6 +19,12 @@ describe('isHashedAsset', () => {
     ['/srv/dist/sw.js', false],
     ['/srv/dist/static/logo.png', false],
     ['/srv/dist/assets/plain.js', false],
+    ['/srv/dist/assets/index-Bx-Yz12a.js', true],
+    ['/srv/dist/assets/a.b-ByBqn0iv.js', true],
+    ['/srv/dist/assets/-ByBqn0iv.js', false],
+    ['/srv/dist/assets/boot-Bqn0iv.js', false],
+    ['/srv/dist/assets/boot-ByBqn0iv.', false],
+    ['/srv/dist/assets/boot-By+Bqn0iv.js', false],
   ])('%s: %s', (path, hashed) => {
     expect(isHashedAsset(path)).toBe(hashed)
   })

@@ -19,7 +19,7 @@ export function markupTokens(html: string): Set<string> {
  */
 export function mayMatch(selector: string, tokens: Set<string>): boolean {
   const plain = selector
-    .replace(/\[[^\]]*\]/g, '')
+    .replace(/\[[^[\]]*\]/g, '')
     .replace(/:(?:not|is|where|has)\((?:[^()]|\([^()]*\))*\)/g, '')
     .replace(/::?[\w-]+(?:\((?:[^()]|\([^()]*\))*\))?/g, '')
   for (const m of plain.matchAll(/[.#][\w-]+/g)) if (!tokens.has(m[0])) return false

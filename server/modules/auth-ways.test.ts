@@ -1,43 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import { sha256 } from '../lib/crypto'
+import { call, freshPhone, SMS_CODE as CODE, useServer } from '../testing'
 
-const CODE = '2468'
-let app: FastifyInstance
-let dir: string
-let nextPhone = 13700000100
+const server = useServer({ file: true })
 
-/** A number no other case has used, so the one-a-minute limit never links two cases. */
-const freshPhone = () => String(nextPhone++)
-
-async function post(path: string, body: Record<string, unknown>, token = '') {
-  const res = await app.inject({ method: 'POST', url: `/api${path}`, payload: body, headers: token ? { 'x-token': token } : {} })
-  return res.json() as { code: number; message: string; data: Record<string, unknown> & { userinfo?: Record<string, unknown>; token?: string } }
-}
-
-const sendSms = (phone: string) => post('/basic/sms/send', { phone, event: 'phoneLogin' })
-const login = (body: Record<string, unknown>) => post('/member/login', { invite_code: '', ...body })
+type LoginData = Record<string, unknown> & { userinfo?: Record<string, unknown>; token?: string }
+const sendSms = (phone: string) => call(server.app, 'POST', '/basic/sms/send', { phone, event: 'phoneLogin' })
+const loginWith = (body: Record<string, unknown>) => call<LoginData>(server.app, 'POST', '/member/login', { invite_code: '', ...body })
 
 async function codeLogin(phone: string, extra: Record<string, unknown> = {}) {
   await sendSms(phone)
-  return login({ type: 'phone', phone, code: CODE, ...extra })
+  return loginWith({ type: 'phone', phone, code: CODE, ...extra })
 }
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'login-ways-'))
-  app = await buildServer({ dbPath: join(dir, 'demo.db'), smsCode: CODE })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 describe('text-message codes', () => {
   it('gives a phone one code a minute', async () => {
@@ -67,18 +43,18 @@ describe('code login', () => {
   it('registers a new number, refuses a wrong code, and issues a random token kept only as a hash', async () => {
     const phone = freshPhone()
     await sendSms(phone)
-    const wrong = await login({ type: 'phone', phone, code: '0000' })
+    const wrong = await loginWith({ type: 'phone', phone, code: '0000' })
     expect(wrong.code).toBe(1)
-    const ok = await login({ type: 'phone', phone, code: CODE })
+    const ok = await loginWith({ type: 'phone', phone, code: CODE })
     expect(ok.code).toBe(0)
     expect(ok.data.userinfo).toMatchObject({ mobile: phone })
     const token = ok.data.token!
     expect(token).toMatch(/^[0-9a-f]{32,}$/)
 
-    const me = await app.inject({ method: 'GET', url: '/api/member/userinfo', headers: { 'x-token': token } })
-    expect(me.json().data.userinfo.id).toBe(ok.data.userinfo!.id)
+    const me = await call<LoginData>(server.app, 'GET', '/member/userinfo', undefined, token)
+    expect(me.data.userinfo!.id).toBe(ok.data.userinfo!.id)
 
-    const db = new Database(join(dir, 'demo.db'), { readonly: true })
+    const db = new Database(server.file, { readonly: true })
     try {
       const rows = db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
       expect(rows.map((r) => r.token_hash)).toContain(sha256(token))
@@ -91,7 +67,7 @@ describe('code login', () => {
   it('a used code does not log in a second time', async () => {
     const phone = freshPhone()
     expect((await codeLogin(phone)).code).toBe(0)
-    expect((await login({ type: 'phone', phone, code: CODE })).code).toBe(1)
+    expect((await loginWith({ type: 'phone', phone, code: CODE })).code).toBe(1)
   })
 })
 
@@ -101,7 +77,7 @@ describe('password login', () => {
     ['a wrong password', 1, { phone: '13800138000', password: 'nope' }],
     ['a number without an account', 1, { phone: '23812345678', password: 'demo1234' }],
   ])('%s answers code %i', async (_name, code, body) => {
-    const reply = await login({ type: 'password', ...body })
+    const reply = await loginWith({ type: 'password', ...body })
     expect(reply.code).toBe(code)
     if (code) expect(reply.message).not.toBe('')
   })
@@ -109,7 +85,7 @@ describe('password login', () => {
 
 describe('WeChat and Apple', () => {
   it('an unknown WeChat identity answers 12 and is bound by the next code login that carries it', async () => {
-    const first = await login({ type: 'wechat', code: 'wx-auth-abc' })
+    const first = await loginWith({ type: 'wechat', code: 'wx-auth-abc' })
     expect(first.code).toBe(12)
     const { openid, unionid } = first.data as { openid: string; unionid: string }
     expect(openid).toBeTruthy()
@@ -119,29 +95,31 @@ describe('WeChat and Apple', () => {
     expect(bound.code).toBe(0)
     expect(bound.data.userinfo).toMatchObject({ mobile: phone, is_bind_wechat: 1 })
 
-    const again = await login({ type: 'wechat', code: 'wx-auth-abc' })
+    const again = await loginWith({ type: 'wechat', code: 'wx-auth-abc' })
     expect(again.code).toBe(0)
     expect(again.data.userinfo!.id).toBe(bound.data.userinfo!.id)
   })
 
   it('an unknown Apple user answers 12 with its id and is bound the same way', async () => {
-    const first = await login({ type: 'apple', appleUserId: 'apple-777' })
+    const appleIdentityToken = server.app.demoStandIns.appleIdentityToken('apple-777')
+    const first = await loginWith({ type: 'apple', appleUserId: 'apple-777', appleIdentityToken })
     expect(first).toMatchObject({ code: 12, data: { appleUserId: 'apple-777' } })
-    const bound = await codeLogin(freshPhone(), { openid: '', unionid: '', appleUserId: 'apple-777' })
-    const again = await login({ type: 'apple', appleUserId: 'apple-777' })
+    const bound = await codeLogin(freshPhone(), { openid: '', unionid: '', appleUserId: 'apple-777', appleIdentityToken })
+    const again = await loginWith({ type: 'apple', appleUserId: 'apple-777', appleIdentityToken })
     expect(again.code).toBe(0)
     expect(again.data.userinfo!.id).toBe(bound.data.userinfo!.id)
   })
 })
 
 describe('one-tap login', () => {
-  it('logs the same device number in each time, registering it the first time', async () => {
-    const first = await login({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-1' })
+  it('logs the number the carrier vouched for in each time, registering it the first time', async () => {
+    const carrier = server.app.demoStandIns
+    const first = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900001111')) })
     expect(first.code).toBe(0)
-    expect(String(first.data.userinfo!.mobile)).toMatch(/^199\d{8}$/)
-    const again = await login({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-2' })
+    expect(first.data.userinfo!.mobile).toBe('19900001111')
+    const again = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900001111')) })
     expect(again.data.userinfo!.id).toBe(first.data.userinfo!.id)
-    const other = await login({ type: 'fast', fastOpenid: 'carrier-open-2', fastToken: 'at-3' })
+    const other = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900002222')) })
     expect(other.data.userinfo!.id).not.toBe(first.data.userinfo!.id)
   })
 
@@ -149,6 +127,10 @@ describe('one-tap login', () => {
     ['without an access token', { fastOpenid: 'carrier-open-1', fastToken: '' }],
     ['without an open id', { fastOpenid: '', fastToken: 'at-1' }],
   ])('is refused %s', async (_name, body) => {
-    expect((await login({ type: 'fast', ...body })).code).toBe(1)
+    expect((await loginWith({ type: 'fast', ...body })).code).toBe(1)
   })
 })
+
+function fastFields(proof: { openid: string; access_token: string }) {
+  return { fastOpenid: proof.openid, fastToken: proof.access_token }
+}

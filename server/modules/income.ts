@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { formatDateTime, now, type Rng } from '../lib/rng'
+import { dayStartMs } from '../lib/limits'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
-import { feeFen, fenToYuan, toFen } from '../../src/core/util/money'
+import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -189,8 +190,6 @@ function maskAccount(account: string): string {
   return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : account
 }
 
-const yuan = (n: unknown) => (Number(n) || 0).toFixed(2)
-
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -271,7 +270,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       db,
       `SELECT MIN(pl.id) AS id, t.id AS task_id, t.title, t.cover, p.name AS platform_name, pl.user_id, u.nickname, u.avatar,
         COUNT(pl.id) AS totalPlan, GROUP_CONCAT(DISTINCT pl.channel_id) AS channels,
-        ROUND(SUM(CAST(pl.recharge_money AS REAL)), 2) AS recharge_money, ROUND(SUM(CAST(pl.commission_money AS REAL)), 2) AS commission_money,
+        SUM(pl.recharge_money) AS recharge_money, SUM(pl.commission_money) AS commission_money,
         SUM(pl.views) AS views, MAX(pl.create_time) AS create_time
        FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id JOIN users u ON u.id = pl.user_id
        WHERE ${conds.join(' AND ')} GROUP BY t.id, pl.user_id ORDER BY MAX(pl.create_time) DESC, MIN(pl.id) DESC`,
@@ -290,8 +289,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         totalPlan: g.totalPlan,
         platform: { name: g.platform_name },
         create_time: g.create_time,
-        commission_money: yuan(g.commission_money),
-        recharge_money: yuan(g.recharge_money),
+        commission_money: fenToYuan(Number(g.commission_money)),
+        recharge_money: fenToYuan(Number(g.recharge_money)),
         views: g.views,
       })),
     })
@@ -392,12 +391,17 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const debit = db.prepare('UPDATE users SET money = money - ? WHERE id = ? AND deleted = 0 AND money >= ?')
   const addCash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
   const addDebit = db.prepare("INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, 2, '提现', ?, ?)")
-  const withdraw = db.transaction((userId: number, type: string, account: string, fen: number, fee: number): boolean => {
-    if (debit.run(fen, userId, fen).changes === 0) return false
+  // a rejected withdrawal gives its turn back
+  const countToday = db.prepare('SELECT COUNT(*) AS n FROM cash_records WHERE user_id = ? AND status <> 3 AND create_time >= ?')
+  /** Null when written, else why not; the count and the debit share the transaction, so parallel requests cannot both take the last turn. */
+  const withdraw = db.transaction((userId: number, type: string, account: string, fen: number, fee: number, perDay: number): string | null => {
+    const today = (countToday.get(userId, formatDateTime(new Date(dayStartMs(Date.now())))) as { n: number }).n
+    if (today >= perDay) return '今日提现次数已用完'
+    if (debit.run(fen, userId, fen).changes === 0) return '您的余额不足'
     const at = now()
     addCash.run(userId, type, account, fen, fee, at)
     addDebit.run(userId, -fen, at)
-    return true
+    return null
   })
 
   app.post<{ Body: { type?: string; money?: unknown } }>('/member/cash', async (req) => {
@@ -413,15 +417,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const acct = accountOf.get(user.id, type) as { account: string } | undefined
     if (!acct) return fail(1, '请先设置提现账户')
     // the balance is debited the amount; the fee is kept back from what is paid out
-    const fee = feeFen(fen, readSettings(db).system_withdrawal_rate ?? 0)
-    // immediate: two services on one file take the write lock before reading the balance
-    if (!withdraw.immediate(user.id, type, acct.account, fen, fee)) return fail(1, '您的余额不足')
+    const settings = readSettings(db)
+    const fee = feeFen(fen, settings.system_withdrawal_rate ?? 0)
+    const perDay = withdrawalsPerDay(settings.system_withdrawal_num)
+    // immediate: two services on one file take the write lock before reading the balance and the count
+    const refused = withdraw.immediate(user.id, type, acct.account, fen, fee, perDay)
+    if (refused) return fail(1, refused)
     return ok({ money: fenToYuan(findUser(db, user.id)?.money ?? 0) }, '提现申请已提交')
   })
 }
 
+/** The configured withdrawals a day; one when the setting is missing or not a whole number. */
+export function withdrawalsPerDay(setting: string | undefined): number {
+  const n = Number(setting)
+  return setting !== undefined && setting.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : 1
+}
+
 const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// dot-separated labels after the @: no two quantifiers can take the same character
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 
 type PayoutAccount = { account: string; phone: string; wx_name: string; bank_name: string }
 

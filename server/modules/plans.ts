@@ -7,6 +7,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import { now, type Rng } from '../lib/rng'
 import { CHANNELS } from './settings'
 import { TASK_COLUMNS, taskRecord } from './tasks'
+import { fenToYuan, toFen } from '../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS plans (
@@ -16,10 +17,10 @@ CREATE TABLE IF NOT EXISTS plans (
   channel_id TEXT NOT NULL,
   name TEXT NOT NULL,
   link_code TEXT NOT NULL UNIQUE,
-  recharge_money TEXT NOT NULL DEFAULT '0.00',
-  refund_money TEXT NOT NULL DEFAULT '0.00',
-  advert_money TEXT NOT NULL DEFAULT '0.00',
-  commission_money TEXT NOT NULL DEFAULT '0.00',
+  recharge_money INTEGER NOT NULL DEFAULT 0,
+  refund_money INTEGER NOT NULL DEFAULT 0,
+  advert_money INTEGER NOT NULL DEFAULT 0,
+  commission_money INTEGER NOT NULL DEFAULT 0,
   views INTEGER NOT NULL DEFAULT 0,
   interact_rate REAL NOT NULL DEFAULT 0,
   click_rate REAL NOT NULL DEFAULT 0,
@@ -62,6 +63,9 @@ CREATE TABLE IF NOT EXISTS shares (
 `
 
 export const POSTER_COUNT = 3
+const fenOf = (yuan: string) => toFen(yuan) ?? 0
+/** The amounts of a plan, kept in fen and answered as yuan text. */
+const PLAN_AMOUNTS = ['recharge_money', 'refund_money', 'advert_money', 'commission_money'] as const
 const ITEM_KINDS = ['video', 'novel', 'course']
 
 export function seed(db: Database, rng: Rng): void {
@@ -80,10 +84,10 @@ export function seed(db: Database, rng: Rng): void {
       const chans = (['dytg', 'dyrh', 'wx', 'ks'] as const).filter((c) => t[`is_${c}`] === 1)
       if (!chans.length) continue
       const channel = rng.pick(chans)
-      const recharge = Number(rng.money(0, 3000))
+      const recharge = fenOf(rng.money(0, 3000))
       n++
-      plan.run(userId, t.id, channel, `${t.title}-${channel}-${rng.int(1, 99)}`, `P${String(n).padStart(6, '0')}${rng.int(100, 999)}`, recharge.toFixed(2),
-        (recharge * rng.next() * 0.1).toFixed(2), rng.money(0, 300), (recharge * 0.6).toFixed(2), rng.int(0, 200000), Number(rng.money(0, 15)), Number(rng.money(0, 30)), rng.recent(90))
+      plan.run(userId, t.id, channel, `${t.title}-${channel}-${rng.int(1, 99)}`, `P${String(n).padStart(6, '0')}${rng.int(100, 999)}`, recharge,
+        Math.floor((recharge * rng.next()) / 10), fenOf(rng.money(0, 300)), Math.round((recharge * 3) / 5), rng.int(0, 200000), Number(rng.money(0, 15)), Number(rng.money(0, 30)), rng.recent(90))
     }
   }
   const res = db.prepare('INSERT INTO resources (task_id, title, cover, url, views, create_time) VALUES (?, ?, ?, ?, ?, ?)')
@@ -324,6 +328,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
     // the button on the detail counts all of them, not just this page
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM plans pl WHERE ${where}`).get(...params) as { n: number }).n
-    return ok({ ...result, total, data: result.data.map(({ platform_name, ...r }) => ({ ...r, platform: { name: platform_name } })) })
+    const plans = result.data.map(({ platform_name, ...r }) => {
+      const amounts = Object.fromEntries(PLAN_AMOUNTS.map((k) => [k, fenToYuan(Number(r[k]))]))
+      return { ...r, ...amounts, platform: { name: platform_name } }
+    })
+    return ok({ ...result, total, data: plans })
   })
 }

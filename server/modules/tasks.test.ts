@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { call, useServer } from '../testing'
 
 type Task = Record<string, unknown> & { id: number; type: number; platform: { id: number; name: string }; cate_name: string; publish_time: string; hots: number; promos: number; incomes: string }
 type Page = { page: number; data: Task[]; end: boolean }
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:' })
-})
-afterAll(() => app.close())
+const server = useServer()
 
 const base = { taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: '', page: 1, limit: 21 }
 
 async function list(query: Record<string, unknown>): Promise<Page> {
-  const res = await app.inject({ method: 'POST', url: '/api/task/list', payload: { ...base, ...query } })
-  const body = res.json() as { code: number; data: Page }
+  const body = await call<Page>(server.app, 'POST', '/task/list', { ...base, ...query })
   expect(body.code).toBe(0)
   return body.data
 }
@@ -101,8 +94,7 @@ describe('the task feed', () => {
 
 describe('the home record', () => {
   it('holds banners, notices, menus with styles and links, hots, task types and counts', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/home/index' })
-    const { code, data } = res.json() as { code: number; data: Record<string, unknown[]> & { data: { taskTotal: number; taskToday: number } } }
+    const { code, data } = await call<Record<string, unknown[]> & { data: { taskTotal: number; taskToday: number } }>(server.app, 'GET', '/home/index')
     expect(code).toBe(0)
     expect(data.banners.length).toBeGreaterThan(0)
     expect(data.banners[0]).toMatchObject({ cover: expect.any(String), link_type: 1, link_url: expect.stringMatching(/^\//) })

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_WAITING, renderFirstScreen as renderWithLimit, type ServerReply, type ServerRequest } from './render'
+import { withoutTrailingSlash } from '@/config'
 
 // how long a drawing takes is the machine's business: only the test of the limit sets one
 const renderFirstScreen = (send: (req: ServerRequest) => Promise<ServerReply>) => renderWithLimit(send, { limitMs: Infinity })
@@ -125,7 +126,7 @@ describe('the drawing asks what the page would ask', () => {
     const { replies } = await renderFirstScreen(send)
     // the service is reached on the origin the app resolves its address on
     const origin = 'http://localhost'
-    const api = origin + ((import.meta.env.VITE_WEB_URL as string | undefined) || '/api').replace(/\/+$/, '')
+    const api = origin + withoutTrailingSlash((import.meta.env.VITE_WEB_URL as string | undefined) || '/api')
     const script = visitorScriptRequests(origin)
     expect(script).toHaveLength(3)
     expect(replies.map((r) => ({ method: r.method, url: api + r.path, body: r.body, headers: sortedHeaders(r.headers) }))).toEqual(

@@ -6,7 +6,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { ENTRY_PAGE, pageTable } from '@/pages'
-import { $config } from '@/config'
+import { $config, withoutTrailingSlash } from '@/config'
 import { installPlatform, type Platform } from '@/platform'
 import { createServerPlatform, type ServerPlatform, type ServerReply, type ServerRequest } from '@/platform/server'
 import { createAppStore } from '@/core/store'
@@ -25,7 +25,7 @@ export interface FirstScreenResult {
 }
 
 /** The service's address as the app is built to use it; null when it lives elsewhere (not this origin). */
-export const servicePath: string | null = /^[a-z][a-z\d+.-]*:\/\//i.test(import.meta.env.VITE_WEB_URL || '/api') ? null : new URL($config.webUrl).pathname.replace(/\/+$/, '')
+export const servicePath: string | null = /^[a-z][a-z\d+.-]*:\/\//i.test(import.meta.env.VITE_WEB_URL || '/api') ? null : withoutTrailingSlash(new URL($config.webUrl).pathname)
 
 /** A drawing still waiting after this gives up, and lets the next one start. */
 export const DRAW_LIMIT_MS = 1200

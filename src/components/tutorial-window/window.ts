@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { TutorialDetail } from '@/core/api/types'
 import type { VideoConfig } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
+import { isRecord } from '@/domain/reply'
+import { playerOptions } from '../video/player-options'
 
 /** Each window listens on the event of its own page. */
 export const WINDOW_EVENTS: Record<string, string> = {
@@ -19,34 +21,11 @@ export function eventOfWindow(id: string): string {
 
 export function tutorialVideoConfig(detail: TutorialDetail | null): VideoConfig {
   const video = detail?.type === 1 && typeof detail.file_url === 'string' && detail.file_url !== ''
-  return {
-    selectAutoPlay: true,
+  return playerOptions({
     // a portrait tutorial stays upright in full screen
     forceDeviceOrientation: detail ? Number(detail.video_direct) !== 1 : true,
-    radius: 0,
-    showBack: false,
-    showSelect: false,
-    showSpeed: true,
-    showShot: false,
-    showDlna: { small: false, full: true },
-    showDunmaku: { small: false, full: false },
-    showMore: { small: false, full: false },
-    showBottomProcess: true,
-    autoPlay: true,
-    openCache: true,
-    fullGestureSlide: true,
-    smallGestureSlide: true,
-    isDrag: true,
-    styles: [],
-    hideControl: false,
-    backgroundHolder: '',
-    backgroundAlpha: 0.3,
-    loop: false,
-    ad: { isShow: false, url: '', skipUrl: '' },
-    vad: { isShow: false, isShowSkip: true, type: 'image', duration: 10, url: '', skipUrl: '' },
-    index: 0,
     data: video ? [{ uid: '', vid: '', title: '', thumb: '', index: '01', url: String(detail!.file_url) }] : [],
-  }
+  })
 }
 
 export type ContentCase = 'video' | 'text' | 'empty' | 'none'
@@ -72,8 +51,8 @@ export interface WindowMessage {
 
 /** The normalised tutorial record: a reply that is not a record counts as an empty one. */
 export function tutorialFromReply(reply: unknown): TutorialDetail {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return {}
-  const r = reply as Record<string, unknown>
+  if (!isRecord(reply)) return {}
+  const r = reply
   return {
     ...r,
     title: typeof r.title === 'string' ? r.title : '',

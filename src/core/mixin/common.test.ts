@@ -35,6 +35,9 @@ describe('getSplitContent', () => {
     [123456, '12.35w'],
     ['123456', '12.35w'],
     ['4321', '4,321'],
+    [-1234, '-1,234'],
+    [1234.5, '1,234.5'],
+    ['0001234', '0,001,234'],
   ])('%s → %s', (n, expected) => {
     expect(getSplitContent(n as number)).toBe(expected)
   })

@@ -17,8 +17,18 @@ export function getSplitContent(n: number | string | null | undefined): number |
   if (Number.isNaN(value)) return String(n)
   if (value > 9999) return `${(value / 10000).toFixed(2)}w`
   const [int, frac] = String(n).trim().split('.')
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const grouped = groupThousands(int)
   return frac === undefined ? grouped : `${grouped}.${frac}`
+}
+
+/** "-1234567" as "-1,234,567"; other text as it is. Cut by counting, since a lookahead pattern rescans the digits. */
+function groupThousands(int: string): string {
+  const m = /^([+-]?)(\d+)$/.exec(int)
+  if (!m) return int
+  const digits = m[2]
+  let out = digits.slice(0, digits.length % 3 || 3)
+  for (let i = out.length; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`
+  return m[1] + out
 }
 
 function appendQuery(base: string, key: string, value: string, joinFirst: '?' | ''): string {

@@ -1,29 +1,6 @@
 // Records the store keeps. Fields come from the service as it sends them, so every one is optional.
 
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  gender?: number | string
-  birthday?: string
-  mobile?: string
-  weixin_account?: string
-  real_name?: string
-  id_card?: string
-  invite_code?: string
-  level_id?: number
-  level_name?: string
-  role_id?: number
-  group_id?: number
-  dqts?: number
-  agent_level_name?: string
-  money?: string | number
-  money_bill?: string | number
-  income?: string | number
-  is_disable_cash?: number
-  is_bind_wechat?: number | boolean
-  [key: string]: unknown
-}
+export type { UserInfo } from '@/domain/member/user'
 
 export interface OptionItem {
   id?: number | string

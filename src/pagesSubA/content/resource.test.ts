@@ -4,8 +4,9 @@ import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { useMemberStore } from '@/core/store'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
-import { canOpen, figuresAfter, materialsFromReply } from './resource/logic'
-import { useResource } from './resource/controller'
+import { figuresAfter, materialsFromReply } from '@/domain/material/material'
+import { canOpen } from './resource/open'
+import { useResource } from './resource/use-resource'
 
 const PAGE = '/pagesSubA/content/resource'
 const material = (id: number, extra: Record<string, unknown> = {}) => ({ id, task_id: 7, title: `素材${id}`, cover: `c${id}.jpg`, url: `https://pan.example/s/${id}`, views: 3, create_time: '2026-12-01 10:00:00', ...extra })

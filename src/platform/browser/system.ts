@@ -17,7 +17,7 @@ function insets() {
 
 function osVersion(): string {
   const ua = navigator.userAgent
-  const m = /Android ([\d.]+)/.exec(ua) ?? /OS (\d+[_\d]*) like Mac/.exec(ua)
+  const m = /Android ([\d.]+)/.exec(ua) ?? /OS (\d[_\d]*) like Mac/.exec(ua)
   return m ? m[1].replace(/_/g, '.') : ''
 }
 

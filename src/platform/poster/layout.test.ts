@@ -7,6 +7,7 @@ describe('rpx conversion', () => {
     ['padding: 24rpx 30rpx; margin-top: -6rpx', 0.5, 'padding: 12px 15px; margin-top: -3px'],
     ['top: 12.5rpx; left: 0; width: 100%', 0.64, 'top: 8px; left: 0; width: 100%'],
     ['font-size: 28px; line-height: 1.8em', 0.5, 'font-size: 28px; line-height: 1.8em'],
+    ['top: .5rpx; width: 1rpxx', 4, 'top: 2px; width: 1rpxx'],
   ])('%s at %s px', (css, unit, want) => {
     expect(rpxToPx(css, unit)).toBe(want)
   })

@@ -12,7 +12,7 @@ export function rpxUnit(windowWidth: number): number {
 
 /** Turns every "Nrpx" of a style text into pixels. */
 export function rpxToPx(css: string, rpx: number): string {
-  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `${round(Number(n) * rpx)}px`)
+  return css.replace(/(?<![\d.])(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g, (_, n: string) => `${round(Number(n) * rpx)}px`)
 }
 
 function round(n: number): number {

@@ -1,4 +1,10 @@
-import type { Id, Loose, PageQuery } from './common'
+import type { Id, PageQuery } from './common'
+import type { PayoutAccount } from '@/domain/income/payout-account'
+
+export type { PayoutAccount as CashAccount } from '@/domain/income/payout-account'
+export type { IncomeFigures } from '@/domain/income/figures'
+export type { Wallet } from '@/domain/income/wallet'
+export type { CashRecordEntry, IncomeRecordEntry } from '@/domain/income/records'
 
 export interface OrderFilter extends Partial<PageQuery> {
   cate?: string | number
@@ -26,90 +32,16 @@ export interface PlanGroupRequest extends PageQuery {
   [key: string]: unknown
 }
 
-export interface Plan extends Loose {
-  id: Id
-  name?: string
-  task_id?: Id
-  channel_id?: string
-}
-
-export interface Order extends Loose {
-  id: Id
-}
+export type { PlanRecord, PlanGroupRecord } from '@/domain/plan/plan'
+export type { OrderRecord } from '@/domain/order/order'
 
 export interface RecordRequest extends PageQuery {
   type?: string | number
   filter?: { status?: string | number }
 }
 
-export interface CashAccount extends Loose {
-  account?: string
-  phone?: string
-  wx_name?: string
-  bank_name?: string
-}
-
-export interface CashAccountForm extends CashAccount {
+export interface CashAccountForm extends PayoutAccount {
   type: string | number
 }
 
-export interface IncomeFigures extends Loose {
-  pay_promotion?: string | number
-  pay_total?: string | number
-  pay_refund?: string | number
-  advert_promotion?: string | number
-  advert_views?: number
-}
 
-export interface OrderRecord extends Order {
-  channel_id?: string
-  promo_type?: number
-  order_avatar?: string
-  order_nickname?: string
-  title?: string
-  status?: number | string
-  pay_time?: string
-  commission_money?: string | number
-}
-
-export interface PlanGroupRecord extends Loose {
-  id: Id
-  task_id: Id
-  task?: { id?: Id; cover?: string; title?: string }
-  totalChannel?: string[]
-  user?: { id?: Id; avatar?: string; nickname?: string }
-  totalPlan?: number
-  platform?: { name?: string }
-  create_time?: string
-  commission_money?: string | number
-  recharge_money?: string | number
-  views?: number
-}
-
-export interface Wallet extends Loose {
-  money?: string | number
-  money_bill?: string | number
-  income?: string | number
-  others?: Array<{ name: string; value: string | number; tip: string }>
-}
-
-export interface IncomeRecordEntry extends Loose {
-  id: Id
-  mark?: string
-  create_time?: string
-  /** 1 credit, anything else a debit */
-  mode?: number
-  money?: string | number
-}
-
-export interface CashRecordEntry extends Loose {
-  id: Id
-  create_time?: string
-  /** 1 under review, 2 paid, 3 rejected */
-  status?: number
-  type_text?: string
-  account?: string
-  money?: string | number
-  money_service?: string | number
-  api_msg?: string
-}

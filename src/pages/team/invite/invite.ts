@@ -1,17 +1,16 @@
 // The invite page's reply as the page draws it.
-import type { PosterEntry } from '@/pages/index/wxshare/carousel'
+import { isRecord, records } from '@/domain/reply'
+import type { PosterEntry } from '@/domain/poster/poster'
 
 export interface InvitePageData {
   posters: PosterEntry[]
   qrcode: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function inviteFromReply(reply: unknown): InvitePageData {
   const r = isRecord(reply) ? reply : {}
   return {
-    posters: Array.isArray(r.posters) ? (r.posters.filter(isRecord) as PosterEntry[]) : [],
+    posters: records(r.posters) as PosterEntry[],
     qrcode: typeof r.qrcode === 'string' ? r.qrcode : '',
   }
 }

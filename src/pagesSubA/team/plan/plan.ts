@@ -1,5 +1,6 @@
 // The team plan query and the filter panel's rules.
 import type { Id } from '@/core/api/types'
+import { records } from '@/domain/reply'
 
 export interface PlanForm {
   search: string
@@ -27,14 +28,12 @@ export interface Tag {
   name: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** Configuration entries that have an id, as tags. */
 export function tagsOf(...lists: unknown[]): Tag[] {
   return lists.flatMap((list) =>
-    Array.isArray(list)
-      ? list.filter(isRecord).filter((e) => (typeof e.id === 'number' || typeof e.id === 'string') && e.id !== '').map((e) => ({ id: e.id as Id, name: typeof e.name === 'string' ? e.name : String(e.id) }))
-      : [],
+    records(list)
+      .filter((e) => (typeof e.id === 'number' || typeof e.id === 'string') && e.id !== '')
+      .map((e) => ({ id: e.id as Id, name: typeof e.name === 'string' ? e.name : String(e.id) })),
   )
 }
 
