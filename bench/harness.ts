@@ -157,8 +157,9 @@ export class Budgets {
     return !over
   }
 
-  get failed(): boolean {
-    return this.problems.length > 0
+  /** How many checks went over so far. */
+  get missed(): number {
+    return this.problems.length
   }
 
   settle(): void {
