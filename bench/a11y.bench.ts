@@ -28,7 +28,8 @@ export default async function run(): Promise<void> {
   const { base } = service
   const saved = savedState(await login(service))
   const browser = await launchChromium()
-  const context = await phoneContext(browser, { deviceScaleFactor: 1, serviceWorkers: 'block', saved })
+  // the service's script policy would refuse the checker's own script
+  const context = await phoneContext(browser, { deviceScaleFactor: 1, serviceWorkers: 'block', bypassCSP: true, saved })
 
   const budgets = new Budgets('accessibility')
   for (const meta of pages) {

@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { longTaskProbe, pause, replyCounter } from './bare-page'
-import { Budgets, EMPTY_SETTING, fling, launchChromium, login, median, openPhonePage, phoneContext, runWhenMain, savedState, slowCpu, startService } from './harness'
+import { Budgets, EMPTY_SETTING, fling, launchChromium, login, median, openPhonePage, phoneContext, runWhenMain, savedState, scrollForPages, slowCpu, startService } from './harness'
 
 const LESSON_BUDGET_MS = 800
 const RUNS = 5
@@ -68,13 +68,7 @@ async function moreCourses(base: string, saved: string) {
     const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(`${base}/pagesSubA/school/more`)
     await page.waitFor("document.querySelector('.more__list .com-article')", 30000)
-    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
-      const before = await replies()
-      await page.evaluate("{ const el = document.querySelector('.more__list'); el.scrollTop = el.scrollHeight }")
-      const deadline = Date.now() + 5000
-      while ((await replies()) === before && Date.now() < deadline) await pause(25)
-      await pause(40)
-    }
+    await scrollForPages(page, replies, PAGES, { in: '.more__list', settleMs: 40 })
     // the last page settles before the fling is measured
     await pause(500)
     await page.evaluate('window.__longest = 0')

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { buildServer, type ServerOptions } from '../server/app'
-import { openBarePage, storedItem, type BarePage, type BarePageOptions } from './bare-page'
+import { openBarePage, pause, storedItem, type BarePage, type BarePageOptions } from './bare-page'
 import { dist } from './manifest'
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -142,6 +142,36 @@ export const fling = (step: number, options: FlingOptions = {}) => `new Promise(
   }
   requestAnimationFrame(tick)
 })`
+
+export interface ToTheEndOptions {
+  /** The element that scrolls; the window when left out. */
+  in?: string
+  /** Scrolls back up this far before each trip to the foot, so that the list sees its foot reached anew. */
+  nudge?: number
+  /** A pause after each reply, for its rows to be drawn. */
+  settleMs?: number
+}
+
+/**
+ * Scrolls to the foot again and again until `replies()` counts `pages` (waiting up to 5 s for each),
+ * or twenty trips a page have gone by; answers the count reached.
+ */
+export async function scrollForPages(page: BarePage, replies: () => Promise<number>, pages: number, options: ToTheEndOptions = {}): Promise<number> {
+  const el = options.in ? `document.querySelector(${JSON.stringify(options.in)})` : undefined
+  const toFoot = el ? `{ const el = ${el}; el.scrollTop = el.scrollHeight }` : 'window.scrollTo(0, document.documentElement.scrollHeight)'
+  for (let guard = 0; (await replies()) < pages && guard < pages * 20; guard++) {
+    const before = await replies()
+    if (options.nudge) {
+      await page.evaluate(`${el ?? 'window'}.scrollBy(0, -${options.nudge})`)
+      await pause(30)
+    }
+    await page.evaluate(toFoot)
+    const deadline = Date.now() + 5000
+    while ((await replies()) === before && Date.now() < deadline) await pause(25)
+    if (options.settleMs) await pause(options.settleMs)
+  }
+  return replies()
+}
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

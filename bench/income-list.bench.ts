@@ -3,7 +3,7 @@
 // list, and elements in the document. In a bare page (bare-page.ts), which answers the list's
 // requests itself and keeps no record of the others.
 import { longTaskProbe, pause } from './bare-page'
-import { Budgets, fling, login, openPhonePage, runWhenMain, savedState, startService } from './harness'
+import { Budgets, fling, login, openPhonePage, runWhenMain, savedState, scrollForPages, startService } from './harness'
 
 const ROWS = 1000
 const PAGE_SIZE = 10
@@ -82,15 +82,8 @@ async function measure(base: string, saved: string, c: Case) {
     await page.send('Fetch.enable', { patterns: [{ urlPattern: `*${c.api}` }] })
     await page.goto(base + c.path)
     await page.waitFor(`document.querySelector(${JSON.stringify(`${c.scroller} ${c.rows}`)})`, 30000)
-    const pages = ROWS / PAGE_SIZE
-    const scroller = JSON.stringify(c.scroller)
-    for (let guard = 0; replies < pages && guard < pages * 20; guard++) {
-      const before = replies
-      await page.evaluate(`{ const el = document.querySelector(${scroller}); el.scrollTop = el.scrollHeight }`)
-      const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await pause(25)
-      await pause(40)
-    }
+    // counted here, where the requests are answered
+    await scrollForPages(page, () => Promise.resolve(replies), ROWS / PAGE_SIZE, { in: c.scroller, settleMs: 40 })
     await pause(200)
     await page.evaluate('window.__longest = 0')
     await page.evaluate(fling(-150, { in: c.scroller }))

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { longTaskProbe, pause, replyCounter } from './bare-page'
-import { Budgets, EMPTY_SETTING, fling, launchChromium, login, median, openPhonePage, phoneContext, runWhenMain, savedState, slowCpu, startService } from './harness'
+import { Budgets, EMPTY_SETTING, fling, launchChromium, login, median, openPhonePage, phoneContext, runWhenMain, savedState, scrollForPages, slowCpu, startService } from './harness'
 
 const CPU_SLOWDOWN = 4
 const RECORDS = 1000
@@ -53,19 +53,10 @@ async function longList(base: string, saved: string, path: string, reply: string
   const page = await openPhonePage({ cpuSlowdown: CPU_SLOWDOWN, saved, initScripts: [longTaskProbe, replyCounter(reply)] })
   try {
     const scroller = '.com-carousel__slide.is-active .com-scroll-item'
-    const list = JSON.stringify(scroller)
     const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(base + path)
     await page.waitFor(`document.querySelector(${JSON.stringify(row)})`, 30000)
-    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
-      const before = await replies()
-      await page.evaluate(`document.querySelector(${list}).scrollBy(0, -300)`)
-      await pause(30)
-      await page.evaluate(`{ const el = document.querySelector(${list}); el.scrollTop = el.scrollHeight }`)
-      const deadline = Date.now() + 5000
-      while ((await replies()) === before && Date.now() < deadline) await pause(25)
-      await pause(60)
-    }
+    await scrollForPages(page, replies, PAGES, { in: scroller, nudge: 300, settleMs: 60 })
     await page.evaluate('window.__longest = 0')
     let elements = 0
     const count = "document.getElementsByTagName('*').length"
