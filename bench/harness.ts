@@ -29,7 +29,7 @@ export interface ServiceOptions extends Omit<ServerOptions, 'dbPath'> {
   onDisk?: boolean
   /** Without a port the bench talks to the service in-process only. */
   listen?: boolean
-  /** Runs before the service listens: routes of the bench's own, grown data. */
+  /** Runs before the service listens, while routes can still be added (a baseline page of the bench's own). */
   prepare?: (server: FastifyInstance) => void | Promise<void>
 }
 
@@ -65,8 +65,9 @@ export interface Session {
 /** The demo account's session, asked of the service. */
 export async function login(service: Service): Promise<Session> {
   const reply = await service.server.inject({ method: 'POST', url: '/api/member/login', payload: DEMO_LOGIN })
-  const { token, userinfo } = (reply.json() as { data: Session }).data
-  return { token, userinfo }
+  const body = reply.json() as { code: number; message?: string; data?: Session }
+  if (body.code !== 0 || !body.data) throw new Error(`demo login refused: ${body.code} ${body.message ?? ''}`)
+  return { token: body.data.token, userinfo: body.data.userinfo }
 }
 
 /** A session as the app stores it; `setting` is the stored settings record, left out when undefined. */
@@ -74,7 +75,7 @@ export function savedState(session: Session, setting?: object): string {
   return JSON.stringify({ member: { token: session.token, userinfo: session.userinfo, inviteCode: '', messageCount: 0 }, setting })
 }
 
-/** The settings record most benches store: an empty configuration, so the app asks for its own. */
+/** The settings record most benches store beside the session: an empty configuration. */
 export const EMPTY_SETTING = { config: { setting: {}, platforms: {} } }
 
 export function launchChromium(args: string[] = []): Promise<Browser> {
