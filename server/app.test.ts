@@ -124,10 +124,14 @@ describe('with a fixed text-message code', () => {
       expect(r.code).toBe(0)
     })
 
+    // the Apple rows carry a valid identity token, so that only the missing code-12 answer stands in the way
+    const appleProof = () => ({ appleUserId: 'apple-victim', appleIdentityToken: app.demoStandIns.appleIdentityToken('apple-victim') })
     it.each([
-      ['a WeChat identity', { openid: 'wx_victim0000000000000000', unionid: 'un_victim' }, { type: 'wechat', code: 'victim-auth' }],
-      ['an Apple identity', { appleUserId: 'apple-victim' }, { type: 'apple', appleUserId: 'apple-victim' }],
-    ])('%s that the service never answered with code 12 is not bound by a code login', async (_name, identity, way) => {
+      ['a WeChat identity', () => ({ openid: 'wx_victim0000000000000000', unionid: 'un_victim' }), () => ({ type: 'wechat', code: 'victim-auth' })],
+      ['an Apple identity', appleProof, () => ({ type: 'apple', ...appleProof() })],
+    ])('%s that the service never answered with code 12 is not bound by a code login', async (_name, identityOf, wayOf) => {
+      const identity = identityOf()
+      const way = wayOf()
       await sms('13533336666')
       const r = await codeLogin('13533336666', SMS_CODE, identity)
       expect(r.data.userinfo).toMatchObject({ is_bind_wechat: 0 })

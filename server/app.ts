@@ -3,6 +3,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import rateLimit from '@fastify/rate-limit'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -12,6 +13,8 @@ import { createAuth, type Ctx, type ServerModule } from './lib/context'
 import { sha256 } from './lib/crypto'
 import { fail } from './lib/envelope'
 import { createRng } from './lib/rng'
+import { resolveLimits, type Limits } from './lib/limits'
+import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } from './lib/proofs'
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
@@ -39,6 +42,13 @@ export const modules: ServerModule[] = [settings, auth, member, tasks, plans, in
 declare module 'fastify' {
   interface FastifyInstance {
     demoDb: Database.Database
+    /** The demo's outside services, signing with this service's secret (tests and tools). */
+    demoStandIns: {
+      /** What the carrier hands a phone of this number after a one-tap login. */
+      carrierOneTap(phone: string): OneTapProof
+      /** Apple's identity token for this Apple user. */
+      appleIdentityToken(appleUserId: string): string
+    }
   }
 }
 
@@ -57,6 +67,10 @@ export interface ServerOptions {
   firstScreen?: string | false
   /** How long a first-screen drawing may take before the plain document is sent instead (Infinity: as long as it takes). */
   firstScreenTimeoutMs?: number
+  /** Signs the service's tokens and lesson addresses (DEMO_SECRET); random per start when not given. */
+  secret?: string
+  /** Changes to the default limits (lib/limits.ts). */
+  limits?: Partial<Limits>
   /** Other origins whose pages may call the service (DEMO_ORIGINS); by default only its own. */
   origins?: string[]
   /** The build's service and picture addresses (VITE_WEB_URL, VITE_STATIC_URL), allowed to the app's pages. */
@@ -147,14 +161,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   serveUploads(app, db)
 
-  const ctx: Ctx = { db, rng: createRng(Date.now() & 0xffff), smsCode: options.smsCode, log: app.log, auth: createAuth(db) }
+  const limits = resolveLimits(options.limits)
+  const signer = createSigner(options.secret || undefined)
+  app.decorate('demoStandIns', {
+    carrierOneTap: (phone: string) => carrierOneTap(signer, phone, limits.oneTapTokenMs),
+    appleIdentityToken: (appleUserId: string) => appleIdentityToken(signer, appleUserId, limits.appleTokenMs),
+  })
+  const ctx: Ctx = { db, rng: createRng(Date.now() & 0xffff), smsCode: options.smsCode, log: app.log, auth: createAuth(db), limits, signer }
 
   await app.register(
     async (api) => {
       api.decorateRequest('userId', null)
+      // only routes that ask for it (config.rateLimit) are limited, each per client address
+      await api.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: () => Object.assign(new Error('操作过于频繁，请稍后再试'), { statusCode: 429 }),
+      })
       api.addHook('onRequest', async (req, reply) => {
         const token = req.headers['x-token']
-        req.userId = typeof token === 'string' ? sessions.lookup(db, token) : null
+        req.userId = typeof token === 'string' ? sessions.lookup(db, token, limits.sessionLifetimeMs) : null
         if (req.method === 'OPTIONS' || !req.routeOptions.url) return
         if (!req.userId && !req.routeOptions.config.public) {
           return reply.code(401).send(fail(401, '请先登录'))
@@ -167,6 +192,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
         const status = error.statusCode ?? 500
         if (status === 401) return reply.code(401).send(fail(401, '请先登录'))
+        if (status === 429) return reply.code(429).send(fail(1, error.message ?? '操作过于频繁，请稍后再试'))
         if (status >= 500) req.log.error(error)
         // bad input (unparsable JSON, oversized body) still answers the envelope
         return reply.code(200).send(fail(status >= 500 ? 500 : 1, status >= 500 ? '系统繁忙' : '请求参数错误'))

@@ -15,6 +15,7 @@ const app = await buildServer({
   dbPath: process.env.DEMO_DB ?? '.data/demo.sqlite',
   appDir,
   smsCode: process.env.DEMO_SMS_CODE || undefined,
+  secret: process.env.DEMO_SECRET || undefined,
   logger: true,
   firstScreen: process.env.DEMO_FIRST_SCREEN === '0' ? false : process.env.DEMO_FIRST_SCREEN || undefined,
   origins: parseOrigins(process.env.DEMO_ORIGINS),
