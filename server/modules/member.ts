@@ -204,7 +204,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/member/avatar', async (req) => {
     const user = ctx.auth.user(req)
-    const got = await receivePicture(req, db, user.id)
+    const got = await receivePicture(req, db, user.id, ctx.limits)
     if (!('url' in got)) return fail(1, got.error)
     const url = got.url
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id)
