@@ -77,6 +77,8 @@ export interface ServerOptions {
   /** The build's service and picture addresses (VITE_WEB_URL, VITE_STATIC_URL), allowed to the app's pages. */
   serviceUrl?: string
   staticUrl?: string
+  /** The moment a new database is seeded (its dates follow that day); by default when it happens. */
+  seededAt?: Date
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -95,7 +97,8 @@ function storedVersion(db: Database.Database): string | null {
   return row?.value ?? ''
 }
 
-export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }): Database.Database {
+/** `seededAt`: the moment a new database is seeded, which its dates are counted from (tests fix it). */
+export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }, seededAt: Date = new Date()): Database.Database {
   const version = dataVersion()
   let db: Database.Database
   if (dbPath === ':memory:') db = new Database(dbPath)
@@ -123,10 +126,10 @@ export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: str
   for (const m of modules) db.exec(m.schema)
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
-    const rng = createRng()
+    const rng = createRng(undefined, seededAt)
     db.transaction(() => {
       for (const m of modules) m.seed?.(db, rng)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(new Date().toISOString(), version)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(seededAt.toISOString(), version)
     })()
   }
   return db
@@ -142,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
-  const db = openDatabase(options.dbPath ?? ':memory:', app.log)
+  const db = openDatabase(options.dbPath ?? ':memory:', app.log, options.seededAt)
   // tests and tools read the data behind the replies
   app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())

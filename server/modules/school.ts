@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
-import { now, type Rng } from '../lib/rng'
+import { formatDateTime, now, type Rng } from '../lib/rng'
 import { signLessonFile } from '../lib/lesson-files'
 
 export const schema = `
@@ -72,6 +72,15 @@ const CLIPS = [
 const CATES = ['新手入门', '剪辑技巧', '投放运营', '账号起号']
 const TOPICS = ['短剧二创剪辑', '抖音推广计划实操', '爆款文案写作', '投流数据复盘', '小说推文起号', '快手短剧变现', '视频号挂载全流程', '高转化封面设计', '团队管理与分销', '直播间带剧技巧']
 
+/**
+ * When a live class is on, by its state, from the day the data is made: not yet started in a few
+ * days, live since half an hour ago, or a replay of a few days ago.
+ */
+function liveTime(rng: Rng, status: number, days: number): string {
+  if (status === 1) return formatDateTime(new Date(rng.now.getTime() - 30 * 60_000)).slice(0, 16)
+  return rng.daysFromNow(status === 0 ? days : -days, '20:00')
+}
+
 export function seed(db: Database, rng: Rng): void {
   const cate = db.prepare('INSERT INTO course_cates (name) VALUES (?)')
   CATES.forEach((c) => cate.run(c))
@@ -88,7 +97,7 @@ export function seed(db: Database, rng: Rng): void {
     const info = course.run(
       rng.int(1, CATES.length), title, `/remote/course/course-${String((i % COURSE_COVER_COUNT) + 1).padStart(2, '0')}.jpg`,
       rng.chance(0.7) ? rng.pick(['林老师', '王导', '阿秋', '陈教练']) : '', `${topic}：从原理到实操，一步步带你上手。`, (i % 3) + 1,
-      live ? 1 : 0, live ? i % 3 : null, live ? `2026-12-${String(20 + (i % 10)).padStart(2, '0')} 20:00` : null,
+      live ? 1 : 0, live ? i % 3 : null, live ? liveTime(rng, i % 3, 1 + (i % 7)) : null,
       rng.chance(0.3) ? rng.pick(['热门', '必学', '新课']) : '', 0, rng.int(100, 50000), i % 6 === 0 ? 1 : 0, i, rng.recent(200),
     )
     const id = Number(info.lastInsertRowid)
@@ -99,7 +108,8 @@ export function seed(db: Database, rng: Rng): void {
       // two sample clips in turn, each in 标清 and 高清; "超清" only on some lessons (the 高清 file stands in)
       const clip = CLIPS[(i + k) % CLIPS.length]
       const fhd = k % 3 === 0 ? clip.hd : ''
-      lesson.run(id, `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, clip.trialSd, clip.trialHd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
+      // a live class's lessons are its sessions, recorded
+      lesson.run(id, live ? `第${k}场直播｜${topic}` : `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, clip.trialSd, clip.trialHd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
     }
     db.prepare('UPDATE courses SET duration = ? WHERE id = ?').run(total, id)
   }

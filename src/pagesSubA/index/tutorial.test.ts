@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import { mountPage } from '../../../tests/helpers/page'
-import { tutorialsFromReply } from './tutorial'
+import { tutorialsFromReply } from './tutorial/tutorials'
 
 describe('tutorial page', () => {
   it('lists the tutorials, the second line only when there is one, and opens the window on a tap', async () => {
