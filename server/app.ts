@@ -15,6 +15,7 @@ import { fail } from './lib/envelope'
 import { createRng } from './lib/rng'
 import { resolveLimits, type Limits } from './lib/limits'
 import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } from './lib/proofs'
+import { serveLessonFiles } from './lib/lesson-files'
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
@@ -82,6 +83,7 @@ export interface ServerOptions {
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const remoteDir = resolve(here, 'assets/remote')
+export const lessonsDir = resolve(here, 'assets/lessons')
 
 /** Changes whenever a schema or a seed changes, so that a database made by older code is made again. */
 export function dataVersion(): string {
@@ -163,6 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const limits = resolveLimits(options.limits)
   const signer = createSigner(options.secret || undefined)
+  serveLessonFiles(app, db, signer, lessonsDir)
   app.decorate('demoStandIns', {
     carrierOneTap: (phone: string) => carrierOneTap(signer, phone, limits.oneTapTokenMs),
     appleIdentityToken: (appleUserId: string) => appleIdentityToken(signer, appleUserId, limits.appleTokenMs),
