@@ -187,13 +187,12 @@ export const loginWays: Record<string, LoginWay> = {
     const since = Date.now() - ctx.limits.passwordWindowMs
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
     if (failures >= ctx.limits.passwordFailures) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
+    // counted as a failure before the check runs, so that guesses sent at once cannot all pass the count above
+    db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
     const right = await verifyPassword(String(body.password ?? ''), user?.password_hash)
-    if (!user || !right) {
-      db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
-      return { reply: invalid('账号或密码错误') }
-    }
+    if (!user || !right) return { reply: invalid('账号或密码错误') }
     db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
     return { user }
   },
