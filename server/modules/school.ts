@@ -157,6 +157,9 @@ function lessonFiles(ctx: Ctx, l: LessonRow, userId: number, full: boolean) {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
+  // the classes began a few weeks before the data was made
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  const classesSince = formatDateTime(new Date((seeded ? Date.parse(seeded.value) : Date.now()) - 19 * 86400_000)).slice(0, 10)
 
   const card = (row: Record<string, unknown>, userId: number | undefined) => {
     const id = Number(row.id)
@@ -204,7 +207,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ],
       class: cls
         ? {
-            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: '2026-12-01' },
+            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: classesSince },
             link: { link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
             data: [
               { name: '已学课时', value: String(count('SELECT COUNT(*) AS n FROM studies WHERE user_id = ?', user!.id)) },
