@@ -1,6 +1,7 @@
 // The service under load, on loopback: 2,000 requests with 100 in flight on the feed, a task's
 // detail and a write (a favourite toggled), each with its p50/p99 and no errors; then the same
-// while 50 wrong-password logins a second arrive. The feed's p99 may at most double under that.
+// while 50 wrong-password logins a second arrive, each checked (as from many addresses). The feed's
+// p99 may at most double under that.
 import { Budgets, login, runWhenMain, startService } from './harness'
 
 const REQUESTS = 2000
@@ -68,12 +69,17 @@ async function load(send: (i: number) => Promise<Response>, count: number, inFli
 function wrongLogins(base: string, perSecond: number) {
   let sent = 0
   let answered = 0
+  // answered by the per-address limit instead of a password check
+  let limited = 0
   const pending = new Set<Promise<void>>()
   const timer = setInterval(() => {
     const phone = `139${String(10_000_000 + sent).slice(-8)}`
     sent++
     const p = fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'password', phone, password: 'wrong-password' }) })
-      .then((r) => r.text())
+      .then((r) => {
+        if (r.status === 429) limited++
+        return r.text()
+      })
       .then(() => void answered++)
       .catch(() => {})
       .finally(() => pending.delete(p))
@@ -83,7 +89,7 @@ function wrongLogins(base: string, perSecond: number) {
     async stop() {
       clearInterval(timer)
       await Promise.all(pending)
-      return { sent, answered }
+      return { sent, answered, limited }
     },
   }
 }
@@ -91,14 +97,15 @@ function wrongLogins(base: string, perSecond: number) {
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
 export default async function run(): Promise<void> {
-  // a database file, as the service runs: every write is synced
-  const service = await startService({ onDisk: true, appDir: undefined })
+  // a database file, as the service runs: every write is synced. The per-address login limit is
+  // lifted: logins from many addresses each reach the password check, which is what is measured
+  const service = await startService({ onDisk: true, limits: { loginsPerAddressMinute: 1_000_000 } })
   const deadline = AbortSignal.timeout(DEADLINE_MS)
+  const budgets = new Budgets('service under load')
   try {
     const { base } = service
     const { token } = await login(service)
 
-    const budgets = new Budgets('over budget')
     const runAll = async (label: string): Promise<Figures[]> => {
       const figures: Figures[] = []
       for (const route of ROUTES) {
@@ -114,8 +121,8 @@ export default async function run(): Promise<void> {
     const quiet = await runAll('quiet:')
     const logins = wrongLogins(base, LOGINS_PER_SECOND)
     const busy = await runAll(`with ${LOGINS_PER_SECOND} wrong logins/s:`)
-    const { sent, answered } = await logins.stop()
-    console.log(`  ${sent} wrong logins sent, ${answered} answered`)
+    const { sent, answered, limited } = await logins.stop()
+    console.log(`  ${sent} wrong logins sent, ${answered} answered (${limited} of them by the per-address limit, the rest checked)`)
 
     const feedQuiet = quiet[0].p99
     const feedBusy = busy[0].p99

@@ -75,19 +75,38 @@ it('a new user books a live class, then watches a course until the trial stops i
   expect(stoppedAt.paused).toBe(true)
   expect(stoppedAt.at).toBeLessThanOrEqual(limit + 0.5)
 
-  // a seek past the limit and a play by other means stop again
-  await video.evaluate((v: HTMLVideoElement, past: number) => {
-    v.currentTime = past
+  // the clip holds the trial and nothing past it; a play by other means stops again
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeLessThanOrEqual(limit + 0.5)
+  await video.evaluate((v: HTMLVideoElement, back: number) => {
+    v.addEventListener('play', () => (v.dataset.replayed = '1'), { once: true })
+    v.currentTime = back
     void v.play().catch(() => {})
-  }, limit + 2)
-  await page.waitForFunction((past) => {
+  }, limit - 1)
+  await page.waitForFunction(() => {
     const v = document.querySelector('.page-frame[data-page="/pages/school/detail"] video') as HTMLVideoElement | null
-    return !!v && v.paused && v.currentTime >= past - 0.1
-  }, limit + 2)
+    return !!v && v.dataset.replayed === '1' && v.paused
+  })
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThanOrEqual(limit + 0.5)
   expect(await vip.isVisible()).toBe(true)
 
   await player(page).getByRole('button', { name: '开通会员' }).last().click()
   await waitForPage(page, '/pages/member/vipcard')
+})
+
+it('once the trial has run out, the player\'s back arrow above the VIP cover goes back a page', async () => {
+  const { page } = trial
+  await page.goto(`${trial.baseUrl}/pages/school/index`)
+  await school(page).locator('.school__group .com-article').first().click()
+  await waitForPage(page, '/pages/school/detail')
+  const video = player(page).locator('video')
+  await video.waitFor({ state: 'attached' })
+  await player(page).getByRole('status').filter({ hasText: '试看中' }).waitFor()
+  if (await video.evaluate((v: HTMLVideoElement) => v.paused)) await player(page).getByRole('button', { name: '播放' }).first().click()
+  await player(page).getByText('会员专享内容').waitFor({ timeout: 60_000 })
+
+  // a real tap: it must reach the arrow, not the cover over the video
+  await player(page).locator('.cz-vp').getByRole('button', { name: '返回' }).tap({ timeout: 5000 })
+  await waitForPage(page, '/pages/school/index')
 })
 
 it('the demo account studies a lesson and finds its course first under "最近学习"', async () => {
