@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { PICTURE_CACHE } from './src/platform/browser/picture-cache'
+import { ownFontsOnly } from './scripts/build/own-fonts-only'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -125,6 +126,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress(), ...offlineShell()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [ownFontsOnly()] } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
     // `npm run dev`: the demo service answers /api and /static-remote on its own port

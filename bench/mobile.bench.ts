@@ -3,18 +3,15 @@
 // under Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower),
 // alternating. Prints the median time to the first task card painted and its ratio, the bytes
 // fetched before that paint, and the same for a second visit in the same browser (warm cache).
-import { readFileSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { APP_CARD, PLAIN_CARD, firstCardProbe, median } from './feed.bench'
+import type { Browser, Page } from 'playwright-core'
+import { APP_CARD, PLAIN_CARD, PLAIN_PATH, firstCardProbe, plainFeedHtml } from './first-card'
+import { Budgets, launchChromium, median, phoneContext, runWhenMain, startService } from './harness'
 
 const RATIO_BUDGET = 1.3
 const SECOND_RATIO_BUDGET = 1.1
 const BYTES_BUDGET_KB = 60
 const RUNS = 7
 const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 }
-const PLAIN_PATH = '/__bench/feed-plain.html'
 
 interface Visit {
   /** First task card painted, in ms from the navigation's start. */
@@ -69,11 +66,8 @@ async function visit(page: Page, url: string): Promise<Visit> {
 
 /** A first visit and a second one in the same browser, on a phone's network. */
 async function visits(browser: Browser, url: string, selector: string): Promise<{ first: Visit; second: Visit }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await phoneContext(browser, { initScripts: [firstCardProbe(selector), shiftProbe, handOverProbe] })
   try {
-    await context.addInitScript(firstCardProbe(selector))
-    await context.addInitScript(shiftProbe)
-    await context.addInitScript(handOverProbe)
     const page = await context.newPage()
     await throttle(page)
     const first = await visit(page, url)
@@ -93,7 +87,7 @@ async function lighthouseScore(url: string): Promise<number | null> {
     return null
   }
   const port = 9300 + Math.floor(Math.random() * 500)
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [`--remote-debugging-port=${port}`] })
+  const browser = await launchChromium([`--remote-debugging-port=${port}`])
   try {
     const result = await lighthouse?.(url, { port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json' })
     return result ? Math.round(result.lhr.categories.performance.score * 100) : null
@@ -106,15 +100,14 @@ const ms = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`
 const kb = (n: number) => (n / 1024).toFixed(1)
 
 export default async function run(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
-  const plainHtml = readFileSync(new URL('./feed-plain.html', import.meta.url), 'utf8')
-  // the plain page comes from the same service, over the same throttled network
-  server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(plainHtml))
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const plainHtml = plainFeedHtml()
+  const service = await startService({
+    // the plain page comes from the same service, over the same throttled network
+    prepare: (server) => void server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(plainHtml)),
+  })
+  const browser = await launchChromium()
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const { base } = service
     const drawn = (await (await fetch(`${base}/`)).text()).includes('id="first-screen"')
     console.log(`mobile: first screen drawn by the service: ${drawn ? 'yes' : 'no (dist-server/ missing?)'}`)
 
@@ -127,7 +120,7 @@ export default async function run(): Promise<void> {
       app.push(await visits(browser, `${base}/`, APP_CARD))
       plain.push(await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD))
     }
-    const problems: string[] = []
+    const budgets = new Budgets('mobile bench')
     const report = (name: string, pick: (v: { first: Visit; second: Visit }) => Visit, budget: number) => {
       const a = app.map(pick)
       const p = plain.map(pick)
@@ -139,27 +132,22 @@ export default async function run(): Promise<void> {
       console.log(`        fetched before the first card: app ${kb(median(a.map((v) => v.bytes)))} KB  plain ${kb(median(p.map((v) => v.bytes)))} KB`)
       console.log(`        the app's own page takes over the drawn one at ${median(a.map((v) => v.handOver)).toFixed(0)} ms`)
       console.log(`        layout shift: app ${median(a.map((v) => v.shift)).toFixed(3)}  plain ${median(p.map((v) => v.shift)).toFixed(3)}`)
-      if (ratio > budget) problems.push(`${name} ratio ${ratio.toFixed(2)} > ${budget}`)
+      budgets.check(ratio > budget, `${name} ratio ${ratio.toFixed(2)} > ${budget}`)
       return median(a.map((v) => v.bytes))
     }
     const bytes = report('first visit ', (v) => v.first, RATIO_BUDGET)
     console.log(`        budget for the app's bytes before the first card: ${BYTES_BUDGET_KB} KB`)
-    if (bytes / 1024 > BYTES_BUDGET_KB) problems.push(`${kb(bytes)} KB before the first card > ${BYTES_BUDGET_KB} KB`)
+    budgets.check(bytes / 1024 > BYTES_BUDGET_KB, `${kb(bytes)} KB before the first card > ${BYTES_BUDGET_KB} KB`)
     report('second visit', (v) => v.second, SECOND_RATIO_BUDGET)
 
     const score = await lighthouseScore(`${base}/`)
     console.log(score === null ? 'mobile: Lighthouse not installed: no performance score' : `mobile: Lighthouse performance ${score} (budget 95)`)
-    if (score !== null && score < 95) problems.push(`Lighthouse performance ${score} < 95`)
-    if (problems.length) throw new Error(`mobile bench: ${problems.join('; ')}`)
+    budgets.check(score !== null && score < 95, `Lighthouse performance ${score} < 95`)
+    budgets.settle()
   } finally {
     await browser.close()
-    await server.close()
+    await service.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

@@ -1,10 +1,9 @@
 // The page stack: tap → next page painted for the task detail from the feed and three other
 // pages (median, Chromium 375×812, CPU slowed 4×); the JS heap of a stack of 10 pages over the
 // home tab alone, and again once back on the home tab (garbage collected before each reading).
-import { pathToFileURL } from 'node:url'
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { startJourney, waitForPage, type Journey } from '../e2e/harness'
-import { median } from './feed.bench'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { waitForPage } from '../e2e/harness'
+import { Budgets, EMPTY_SETTING, PHONE, STORAGE_KEY, launchChromium, login, median, runWhenMain, savedState, startService } from './harness'
 
 const PUSH_BUDGET_MS = 100
 const STACK_BUDGET_MB = 30
@@ -67,20 +66,21 @@ async function goBackTo(page: Page, from: string, left: string): Promise<void> {
   await page.waitForFunction((r) => !document.querySelector(`#app .page-frame[data-page="${r}"]`), left)
 }
 
-async function loggedInContext(j: Journey, saved: string): Promise<BrowserContext> {
-  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+// stored once: the pages of a context share it, and the app's own writes must survive the next page
+async function loggedInContext(browser: Browser, saved: string): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(([key, value]) => {
     if (!localStorage.getItem(key)) localStorage.setItem(key, value)
-  }, ['mvk_duanju_cps', saved] as const)
+  }, [STORAGE_KEY, saved] as const)
   return context
 }
 
-async function pushTimes(j: Journey, saved: string, p: Push): Promise<{ first: number; runs: number[] }> {
-  const context = await loggedInContext(j, saved)
+async function pushTimes(browser: Browser, base: string, saved: string, p: Push): Promise<{ first: number; runs: number[] }> {
+  const context = await loggedInContext(browser, saved)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await page.goto(`${j.baseUrl}${p.from}`)
+    await page.goto(`${base}${p.from}`)
     await waitForPage(page, p.from)
     await page.locator(`#app .page-frame[data-page="${p.from}"] ${p.tap}`).first().waitFor({ timeout: 30000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -115,13 +115,13 @@ function pushPage(page: Page, url: string): Promise<void> {
   }, url)
 }
 
-async function stackHeap(j: Journey, saved: string): Promise<{ home: number; stacked: number; back: number; depth: number }> {
-  const context = await loggedInContext(j, saved)
+async function stackHeap(browser: Browser, base: string, saved: string): Promise<{ home: number; stacked: number; back: number; depth: number }> {
+  const context = await loggedInContext(browser, saved)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(`${j.baseUrl}/pages/index/index`)
+    await page.goto(`${base}/pages/index/index`)
     await page.locator('#app .com-book').first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
     const home = await heapMb(cdp)
@@ -145,38 +145,35 @@ async function stackHeap(j: Journey, saved: string): Promise<{ home: number; sta
 }
 
 export default async function run(): Promise<void> {
-  const problems: string[] = []
-  const j = await startJourney()
+  const budgets = new Budgets('stack bench')
+  // a cold service's first drawing may be slow: the pages get the drawn document however long it takes
+  const service = await startService({ firstScreenTimeoutMs: 60_000 })
+  const browser = await launchChromium()
   try {
-    const res = await fetch(`${j.baseUrl}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
-    const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
-    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
+    const { base } = service
+    const saved = savedState(await login(service), EMPTY_SETTING)
 
     for (const p of PUSHES) {
-      const { first, runs } = await pushTimes(j, saved, p)
+      const { first, runs } = await pushTimes(browser, base, saved, p)
       const m = median(runs)
       console.log(`stack: tap → ${p.name} painted, median ${m.toFixed(0)} ms (budget ${PUSH_BUDGET_MS} ms, CPU ${CPU_SLOWDOWN}× slower)  first open ${first.toFixed(0)} ms  runs [${runs.map((t) => t.toFixed(0)).join(', ')}]`)
-      if (m > PUSH_BUDGET_MS) problems.push(`${p.name} ${m.toFixed(0)} ms`)
+      budgets.check(m > PUSH_BUDGET_MS, `${p.name} ${m.toFixed(0)} ms`)
     }
 
     const readings = []
-    for (let i = 0; i < STACK_RUNS; i++) readings.push(await stackHeap(j, saved))
+    for (let i = 0; i < STACK_RUNS; i++) readings.push(await stackHeap(browser, base, saved))
     const added = median(readings.map((r) => r.stacked - r.home))
     const left = median(readings.map((r) => r.back - r.home))
     for (const r of readings) console.log(`stack: heap home ${r.home.toFixed(1)} MB, ${r.depth} pages ${r.stacked.toFixed(1)} MB, back home ${r.back.toFixed(1)} MB`)
     console.log(`stack: a stack of ${readings[0].depth} pages adds ${added.toFixed(1)} MB of JS heap (budget ${STACK_BUDGET_MB} MB); back on the home tab ${left >= 0 ? '+' : ''}${left.toFixed(1)} MB (budget ${LEAK_BUDGET_MB} MB), medians of ${STACK_RUNS}`)
-    if (readings.some((r) => r.depth !== STACK.length + 1)) problems.push(`stack depth ${readings.map((r) => r.depth).join('/')} instead of ${STACK.length + 1}`)
-    if (added > STACK_BUDGET_MB) problems.push(`stack adds ${added.toFixed(1)} MB`)
-    if (left > LEAK_BUDGET_MB) problems.push(`back home ${left.toFixed(1)} MB over the start`)
+    budgets.check(readings.some((r) => r.depth !== STACK.length + 1), `stack depth ${readings.map((r) => r.depth).join('/')} instead of ${STACK.length + 1}`)
+    budgets.check(added > STACK_BUDGET_MB, `stack adds ${added.toFixed(1)} MB`)
+    budgets.check(left > LEAK_BUDGET_MB, `back home ${left.toFixed(1)} MB over the start`)
   } finally {
-    await j.close()
+    await browser.close()
+    await service.close()
   }
-  if (problems.length) throw new Error(`stack bench: ${problems.join('; ')}`)
+  budgets.settle()
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

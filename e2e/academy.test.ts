@@ -90,6 +90,22 @@ it('a new user books a live class, then watches a course until the trial stops i
   await waitForPage(page, '/pages/member/vipcard')
 })
 
+it('once the trial has run out, the player\'s back arrow above the VIP cover goes back a page', async () => {
+  const { page } = trial
+  await page.goto(`${trial.baseUrl}/pages/school/index`)
+  await school(page).locator('.school__group .com-article').first().click()
+  await waitForPage(page, '/pages/school/detail')
+  const video = player(page).locator('video')
+  await video.waitFor({ state: 'attached' })
+  await player(page).getByRole('status').filter({ hasText: '试看中' }).waitFor()
+  if (await video.evaluate((v: HTMLVideoElement) => v.paused)) await player(page).getByRole('button', { name: '播放' }).first().click()
+  await player(page).getByText('会员专享内容').waitFor({ timeout: 60_000 })
+
+  // a real tap: it must reach the arrow, not the cover over the video
+  await player(page).locator('.cz-vp').getByRole('button', { name: '返回' }).tap({ timeout: 5000 })
+  await waitForPage(page, '/pages/school/index')
+})
+
 it('the demo account studies a lesson and finds its course first under "最近学习"', async () => {
   const { page } = demo
   await page.goto(`${demo.baseUrl}/pages/school/detail?id=20`)

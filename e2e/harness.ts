@@ -18,6 +18,93 @@ export interface Journey {
 export interface JourneyOptions {
   /** The built app's offline worker: blocked unless a journey is about it, so that every other starts clean. */
   serviceWorkers?: 'allow' | 'block'
+  /** Security policy violations this journey provokes on purpose (every other fails it). */
+  expectedViolations?: ExpectedViolation
+}
+
+// ---- the security policy: a journey fails on any violation ----
+
+declare global {
+  interface Window {
+    __policyViolation?: (v: PolicyViolation) => void
+  }
+}
+
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  document: string
+  source: string
+  text: string
+}
+
+/** Violations a journey expects; any other fails it. */
+export type ExpectedViolation = (v: PolicyViolation) => boolean
+
+/**
+ * The sanitiser parses a hostile body into an inert document, which takes the page's policy:
+ * Chromium reports each event attribute there, though nothing in that document can run (the
+ * journeys that send such bodies check that nothing ran and nothing live is left).
+ */
+export const SANITISER_PARSE: ExpectedViolation = (v) => v.directive === 'script-src-attr' && /\/assets\/com-rich-text-[\w-]+\.js$/.test(v.source)
+
+const violations = new WeakMap<Browser, PolicyViolation[]>()
+
+/** Records every violation of the service's security policy in the context's documents and frames, and in its workers by their console. */
+async function watchPolicy(context: BrowserContext, into: PolicyViolation[]): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => {
+    into.push(v)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.__policyViolation?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI || 'inline',
+        document: e.documentURI,
+        source: e.sourceFile,
+        text: `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI} (${e.sourceFile}:${e.lineNumber})`,
+      })
+    })
+  })
+  const fromWorker = (text: string, url: string) => {
+    if (/Content Security Policy/i.test(text)) into.push({ directive: '', blocked: '', document: url, source: url, text: `${text} (worker ${url})` })
+  }
+  context.on('console', (message) => {
+    const worker = message.worker()
+    if (worker && message.type() === 'error') fromWorker(message.text(), worker.url())
+  })
+  context.on('serviceworker', (worker) => worker.on('console', (message) => message.type() === 'error' && fromWorker(message.text(), worker.url())))
+}
+
+/** Chromium whose every context and page is watched for policy violations (see closeBrowser). */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const seen: PolicyViolation[] = []
+  violations.set(browser, seen)
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args)
+    await watchPolicy(context, seen)
+    return context
+  }
+  browser.newPage = async (...args: Parameters<Browser['newPage']>) => {
+    const context = await browser.newContext(...args)
+    return context.newPage()
+  }
+  return browser
+}
+
+/** The violations seen so far in a browser from launchBrowser. */
+export function policyViolations(browser: Browser): PolicyViolation[] {
+  return violations.get(browser) ?? []
+}
+
+/** Closes the browser; throws when any page broke the security policy in a way the journey did not expect. */
+export async function closeBrowser(browser: Browser | undefined, expected: ExpectedViolation = () => false): Promise<void> {
+  if (!browser) return
+  const seen = policyViolations(browser).filter((v) => !expected(v))
+  await browser.close()
+  if (seen.length) throw new Error(`security policy violated:\n${[...new Set(seen.map((v) => v.text))].join('\n')}`)
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -27,14 +114,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await launchBrowser()
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   return {
     server, baseUrl, browser, context, page,
     async close() {
-      await browser.close()
-      await server.close()
+      try {
+        await closeBrowser(browser, options.expectedViolations)
+      } finally {
+        await server.close()
+      }
     },
   }
 }

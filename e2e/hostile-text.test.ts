@@ -1,11 +1,12 @@
 // Every page of the registry with every text the service sends swapped for a script-injection
 // payload: nothing runs, nothing leaves the app, and no frame opens a non-web address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { pages, POPUP_PAGE, UPDATE_PAGE } from '../src/pages'
 import { HOSTILE_PAYLOADS } from '../tests/helpers/hostile'
+import { SANITISER_PARSE, closeBrowser, launchBrowser } from './harness'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const SKIP = new Set([POPUP_PAGE, UPDATE_PAGE])
@@ -38,7 +39,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const login = await server.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
   const { token, userinfo } = (login.json() as { data: { token: string; userinfo: Record<string, unknown> } }).data
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  browser = await launchBrowser()
   context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript(
     ([key, value]) => localStorage.setItem(key, value),
@@ -58,8 +59,11 @@ beforeAll(async () => {
 }, 60_000)
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  try {
+    await closeBrowser(browser, SANITISER_PARSE)
+  } finally {
+    await server?.close()
+  }
 })
 
 describe('hostile texts from the service', () => {

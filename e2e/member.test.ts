@@ -173,3 +173,59 @@ it('a fresh account deletes itself and its phone then logs in as a new, empty ac
   expect(second).not.toBe(first)
   await expect(member(page).locator('[data-test="wallet"]').innerText()).resolves.toMatch(/^0\s*账户余额\s*0\s*待入账\s*0\s*总收益/)
 })
+
+/**
+ * The lowest contrast of white text against what lies under it: the header's texts are made
+ * transparent, their boxes photographed, and the lightest pixel found in each.
+ */
+async function headerContrast(page: Page, selectors: string[]): Promise<Record<string, number>> {
+  await page.addStyleTag({ content: '.member__user, .member__user * { color: transparent !important; }' })
+  const result: Record<string, number> = {}
+  for (const selector of selectors) {
+    const box = await member(page).locator(selector).boundingBox()
+    expect(box, selector).not.toBeNull()
+    const png = (await page.screenshot({ clip: box! })).toString('base64')
+    result[selector] = await page.evaluate(async (data) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${data}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const px = g.getImageData(0, 0, img.width, img.height).data
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      let lightest = 0
+      for (let i = 0; i < px.length; i += 4) lightest = Math.max(lightest, 0.2126 * lin(px[i]) + 0.7152 * lin(px[i + 1]) + 0.0722 * lin(px[i + 2]))
+      return Math.round((1.05 / (lightest + 0.05)) * 100) / 100
+    }, png)
+  }
+  return result
+}
+
+it('the white header texts keep 4.5:1 against the real header picture, for a visitor and a member', async () => {
+  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+  const page = await context.newPage()
+  try {
+    await page.goto(`${j.baseUrl}${MEMBER}`)
+    await member(page).getByText('去登录').waitFor()
+    await page.waitForFunction(() => {
+      const bg = document.querySelector<HTMLImageElement>('.member__bg')
+      return !!bg && bg.complete && bg.naturalWidth > 0
+    })
+    const visitor = await headerContrast(page, ['.member__welcome'])
+    for (const [selector, ratio] of Object.entries(visitor)) expect(ratio, selector).toBeGreaterThanOrEqual(4.5)
+
+    await page.reload()
+    await member(page).locator('[data-test="user-card"]').click()
+    await waitForPage(page, '/pages/login/login')
+    await passwordLogin(page)
+    await waitForPage(page, MEMBER)
+    await member(page).getByText('橙舟体验官').waitFor()
+    const demo = await headerContrast(page, ['.member__nickname', '.member__invite'])
+    for (const [selector, ratio] of Object.entries(demo)) expect(ratio, selector).toBeGreaterThanOrEqual(4.5)
+  } finally {
+    await context.close()
+  }
+})

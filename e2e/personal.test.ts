@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { SMS_CODE, inApp, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { SANITISER_PARSE, SMS_CODE, inApp, startJourney, visiblePage, waitForPage, type Journey } from './harness'
 import { HOSTILE_PAYLOADS } from '../tests/helpers/hostile'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
@@ -15,7 +15,8 @@ const jpeg = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: readFileSync('
 let j: Journey
 
 beforeAll(async () => {
-  j = await startJourney()
+  // one journey sends hostile message bodies
+  j = await startJourney({ expectedViolations: SANITISER_PARSE })
 })
 afterAll(async () => {
   await j?.close()

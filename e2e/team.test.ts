@@ -85,7 +85,8 @@ it('a new user binds to the leader with the code of the leader\'s saved invite p
   const saved = join(mkdtempSync(join(tmpdir(), 'poster-')), 'poster.jpg')
   copyFileSync(downloaded!, saved)
   // the saved picture's QR code reads back to the leader's invitation
-  await leaderPage.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
+  // evaluated by the test itself: the page's policy lets no outside script in
+  await leaderPage.evaluate(readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8'))
   const picture = `data:image/jpeg;base64,${readFileSync(saved!).toString('base64')}`
   const read = await leaderPage.evaluate(async (src) => {
     const img = new Image()

@@ -124,10 +124,14 @@ describe('with a fixed text-message code', () => {
       expect(r.code).toBe(0)
     })
 
+    // the Apple rows carry a valid identity token, so that only the missing code-12 answer stands in the way
+    const appleProof = () => ({ appleUserId: 'apple-victim', appleIdentityToken: app.demoStandIns.appleIdentityToken('apple-victim') })
     it.each([
-      ['a WeChat identity', { openid: 'wx_victim0000000000000000', unionid: 'un_victim' }, { type: 'wechat', code: 'victim-auth' }],
-      ['an Apple identity', { appleUserId: 'apple-victim' }, { type: 'apple', appleUserId: 'apple-victim' }],
-    ])('%s that the service never answered with code 12 is not bound by a code login', async (_name, identity, way) => {
+      ['a WeChat identity', () => ({ openid: 'wx_victim0000000000000000', unionid: 'un_victim' }), () => ({ type: 'wechat', code: 'victim-auth' })],
+      ['an Apple identity', appleProof, () => ({ type: 'apple', ...appleProof() })],
+    ])('%s that the service never answered with code 12 is not bound by a code login', async (_name, identityOf, wayOf) => {
+      const identity = identityOf()
+      const way = wayOf()
       await sms('13533336666')
       const r = await codeLogin('13533336666', SMS_CODE, identity)
       expect(r.data.userinfo).toMatchObject({ is_bind_wechat: 0 })
@@ -298,17 +302,6 @@ describe('with a fixed text-message code', () => {
   it('a launch argument the service does not know opens nothing', async () => {
     expect((await call(app, 'GET', '/basic/scheme?url=weird')).data).toMatchObject({ bizType: 'none' })
     expect((await call(app, 'GET', '/basic/scheme?url=task%2F7')).data).toMatchObject({ bizType: 'redirect', link_url: '/pages/index/detail?id=7' })
-  })
-
-  it('answers CORS preflights for the app headers', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/member/userinfo',
-      headers: { origin: 'http://phone.local:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-token,x-os,content-type' },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://phone.local:5173')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-token')
   })
 })
 

@@ -3,7 +3,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifySchema } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
-import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -14,12 +14,17 @@ import { sha256 } from './lib/crypto'
 import { fail } from './lib/envelope'
 import { AJV_OPTIONS, BAD_INPUT, validationMessage } from './lib/schema'
 import { createRng } from './lib/rng'
+import { resolveLimits, type Limits } from './lib/limits'
+import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } from './lib/proofs'
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
+import { checkIntegrity, type DatabaseLog } from './lib/database'
 import { registerUploads, serveUploads, uploadsSchema } from './lib/uploads'
 import { loadFirstScreen, serveFirstScreen } from './lib/first-screen'
 import { NEVER, REVALIDATE, setAppFileHeaders } from './lib/caching'
+import { registerSecurity } from './lib/security'
+import { registerCors } from './lib/cors'
 import * as settings from './modules/settings'
 import * as auth from './modules/auth'
 import * as member from './modules/member'
@@ -40,6 +45,13 @@ declare module 'fastify' {
     demoDb: Database.Database
     /** Every route as registered, with the schema it declares (tests check each one). */
     demoRoutes: DemoRoute[]
+    /** The demo's outside services, signing with this service's secret (tests and tools). */
+    demoStandIns: {
+      /** What the carrier hands a phone of this number after a one-tap login. */
+      carrierOneTap(phone: string): OneTapProof
+      /** Apple's identity token for this Apple user. */
+      appleIdentityToken(appleUserId: string): string
+    }
   }
 }
 
@@ -64,6 +76,15 @@ export interface ServerOptions {
   firstScreen?: string | false
   /** How long a first-screen drawing may take before the plain document is sent instead (Infinity: as long as it takes). */
   firstScreenTimeoutMs?: number
+  /** Signs the service's tokens and lesson addresses (DEMO_SECRET); random per start when not given. */
+  secret?: string
+  /** Changes to the default limits (lib/limits.ts). */
+  limits?: Partial<Limits>
+  /** Other origins whose pages may call the service (DEMO_ORIGINS); by default only its own. */
+  origins?: string[]
+  /** The build's service and picture addresses (VITE_WEB_URL, VITE_STATIC_URL), allowed to the app's pages. */
+  serviceUrl?: string
+  staticUrl?: string
 }
 
 /** The largest JSON body: far above any form of the app, far below what could stall a parse. */
@@ -84,7 +105,7 @@ function storedVersion(db: Database.Database): string | null {
   return row?.value ?? ''
 }
 
-export function openDatabase(dbPath: string, log?: { warn(msg: string): void }): Database.Database {
+export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }): Database.Database {
   const version = dataVersion()
   let db: Database.Database
   if (dbPath === ':memory:') db = new Database(dbPath)
@@ -92,6 +113,7 @@ export function openDatabase(dbPath: string, log?: { warn(msg: string): void }):
     const file = resolve(dbPath)
     mkdirSync(dirname(file), { recursive: true })
     db = new Database(file)
+    checkIntegrity(db, file, log)
     const stored = storedVersion(db)
     if (stored !== null && stored !== version) {
       // demo data only: a database of older code is replaced rather than migrated
@@ -102,6 +124,8 @@ export function openDatabase(dbPath: string, log?: { warn(msg: string): void }):
     }
   }
   db.pragma('journal_mode = WAL')
+  // balances and withdrawals live here: a commit is on disk before it is answered, power cut or not
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.exec(usersSchema)
   db.exec(uploadsSchema)
@@ -146,11 +170,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'X-Requested-With', 'X-OS', 'X-Platform', 'X-Channel', 'X-Agent', 'X-Version', 'X-Token', 'Version'],
-  })
+  const appDir = options.appDir && resolve(options.appDir)
+  await registerSecurity(app, { appDir: appDir || undefined, serviceUrl: options.serviceUrl, staticUrl: options.staticUrl })
+  await registerCors(app, options.origins)
 
   // replies made per request (the drawn document, the service's JSON) are compressed as they go;
   // the built files were compressed at build time and go as they are (preCompressed below).
@@ -161,14 +183,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   serveUploads(app, db)
 
-  const ctx: Ctx = { db, rng: createRng(Date.now() & 0xffff), smsCode: options.smsCode, log: app.log, auth: createAuth(db) }
+  const limits = resolveLimits(options.limits)
+  const signer = createSigner(options.secret || undefined)
+  app.decorate('demoStandIns', {
+    carrierOneTap: (phone: string) => carrierOneTap(signer, phone, limits.oneTapTokenMs),
+    appleIdentityToken: (appleUserId: string) => appleIdentityToken(signer, appleUserId, limits.appleTokenMs),
+  })
+  const ctx: Ctx = { db, rng: createRng(Date.now() & 0xffff), smsCode: options.smsCode, log: app.log, auth: createAuth(db), limits, signer }
 
   await app.register(
     async (api) => {
       api.decorateRequest('userId', null)
+      // only routes that ask for it (config.rateLimit) are limited, each per client address
+      await api.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: () => Object.assign(new Error('操作过于频繁，请稍后再试'), { statusCode: 429 }),
+      })
       api.addHook('onRequest', async (req, reply) => {
         const token = req.headers['x-token']
-        req.userId = typeof token === 'string' ? sessions.lookup(db, token) : null
+        req.userId = typeof token === 'string' ? sessions.lookup(db, token, limits.sessionLifetimeMs) : null
         if (req.method === 'OPTIONS' || !req.routeOptions.url) return
         if (!req.userId && !req.routeOptions.config.public) {
           return reply.code(401).send(fail(401, '请先登录'))
@@ -186,6 +219,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (error.validation) return reply.code(200).send(fail(1, validationMessage(error.validation)))
         const status = error.statusCode ?? 500
         if (status === 401) return reply.code(401).send(fail(401, '请先登录'))
+        if (status === 429) return reply.code(429).send(fail(1, error.message ?? '操作过于频繁，请稍后再试'))
         if (status >= 500) req.log.error(error)
         // bad input (unparsable JSON, oversized body) still answers the envelope
         return reply.code(200).send(fail(status >= 500 ? 500 : 1, status >= 500 ? '系统繁忙' : BAD_INPUT))
@@ -197,7 +231,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
 
-  const appDir = options.appDir && resolve(options.appDir)
   if (appDir && existsSync(appDir) && options.firstScreen !== false) {
     const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'), (m) => app.log.warn(m))
     if (renderer) serveFirstScreen(app, appDir, renderer, options.firstScreenTimeoutMs)

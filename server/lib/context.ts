@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Rng } from './rng'
+import type { Limits } from './limits'
+import type { Signer } from './proofs'
 import { findUser, sessions, type UserRow } from './users'
 
 export interface Ctx {
@@ -11,6 +13,9 @@ export interface Ctx {
   /** Fixed text-message code, when set (tests, DEMO_SMS_CODE). */
   smsCode?: string
   log: FastifyBaseLogger
+  limits: Limits
+  /** Signs and checks the service's own tokens and addresses with its secret. */
+  signer: Signer
   auth: {
     /** The logged-in user of a protected route (the hook has already refused requests without one). */
     user(req: FastifyRequest): UserRow

@@ -51,7 +51,9 @@ const LINK = /<link rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g
 const LATER_ID = 'first-screen-later'
 // run two frames after the drawn screen, beside the entry's own start: the app's start-up code and
 // sheets are asked for once that screen is on the glass, all at once rather than import by import
-const LATER_SCRIPT = `<script>requestAnimationFrame(function(){requestAnimationFrame(function(){var t=document.getElementById('${LATER_ID}');if(t)document.head.appendChild(t.content)})})</script>`
+/** The one script the drawing adds to the document (the security policy allows it by its hash). */
+export const LATER_CODE = `requestAnimationFrame(function(){requestAnimationFrame(function(){var t=document.getElementById('${LATER_ID}');if(t)document.head.appendChild(t.content)})})`
+const LATER_SCRIPT = `<script>${LATER_CODE}</script>`
 
 /** The hrefs of the style sheets the document links, in order. */
 export function styleSheets(doc: string): string[] {

@@ -2,7 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { newToken } from './crypto'
-import { now } from './rng'
+import { formatDateTime, now } from './rng'
+import { dayStartMs, type Limits } from './limits'
 
 export const uploadsSchema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -19,6 +20,9 @@ export const MAX_UPLOAD = 5 * 1024 * 1024
 
 export const NOT_A_PICTURE = '只能上传图片'
 export const PICTURE_TOO_LARGE = '图片不能超过5MB'
+export const TOO_MANY_TODAY = '上传次数已达今日上限'
+export const TOO_MANY_KEPT = '图片数量已达上限'
+export const NO_ROOM = '图片存储空间已满'
 
 export interface UploadedForm {
   file: { type: string; data: Buffer } | null
@@ -77,11 +81,26 @@ export async function readUpload(req: FastifyRequest): Promise<UploadedForm> {
 }
 
 /** The picture of an upload kept under a random name, or why it is refused. */
-export async function receivePicture(req: FastifyRequest, db: Database, userId: number | null): Promise<{ url: string } | { error: string }> {
+export type UploadQuota = Pick<Limits, 'uploadsPerUser' | 'uploadBytesPerUser' | 'uploadsPerUserDay'>
+
+/** Why this user may not keep one more picture of `size` bytes, or null. */
+export function overQuota(db: Database, quota: UploadQuota, userId: number, size: number, nowMs = Date.now()): string | null {
+  const kept = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(length(data)), 0) AS bytes FROM uploads WHERE user_id = ?').get(userId) as { n: number; bytes: number }
+  const today = (db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?').get(userId, formatDateTime(new Date(dayStartMs(nowMs)))) as { n: number }).n
+  if (today >= quota.uploadsPerUserDay) return TOO_MANY_TODAY
+  if (kept.n >= quota.uploadsPerUser) return TOO_MANY_KEPT
+  if (kept.bytes + size > quota.uploadBytesPerUser) return NO_ROOM
+  return null
+}
+
+export async function receivePicture(req: FastifyRequest, db: Database, userId: number, quota: UploadQuota): Promise<{ url: string } | { error: string }> {
   const { file, tooLarge } = await readUpload(req)
   if (tooLarge) return { error: PICTURE_TOO_LARGE }
   if (!file || file.data.length === 0) return { error: '请选择图片' }
   if (file.data.length > MAX_UPLOAD) return { error: PICTURE_TOO_LARGE }
+  // checked and stored in one synchronous step: parallel uploads cannot all pass the same check
+  const refused = overQuota(db, quota, userId, file.data.length)
+  if (refused) return { error: refused }
   const url = saveUpload(db, file, userId)
   return url ? { url } : { error: NOT_A_PICTURE }
 }

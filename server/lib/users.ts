@@ -44,6 +44,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL,
+  login_ms INTEGER NOT NULL,
   last_used_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
@@ -178,6 +179,8 @@ export function createUser(db: Database, fields: NewUser, random: () => number =
 
 /** A token unused for this long is void: logging out sends nothing, so expiry ends a forgotten one. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000
+/** However often it is used, a token ends this long after its login (a stolen one does not live forever). */
+export const SESSION_LIFETIME_MS = 90 * 24 * 3600_000
 // a request refreshes the token's last use at most this often, not on every call
 const TOUCH_EVERY_MS = 3600_000
 
@@ -185,18 +188,19 @@ export const sessions = {
   /** A fresh random token; only its hash is kept. */
   issue(db: Database, userId: number): string {
     const token = newToken()
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now(), Date.now())
+    const at = Date.now()
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, login_ms, last_used_ms) VALUES (?, ?, ?, ?, ?)').run(sha256(token), userId, now(), at, at)
     return token
   },
-  lookup(db: Database, token: string): number | null {
+  lookup(db: Database, token: string, lifetimeMs = SESSION_LIFETIME_MS): number | null {
     if (!token) return null
     const hash = sha256(token)
     const row = db
-      .prepare('SELECT s.user_id AS id, s.last_used_ms AS used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted = 0')
-      .get(hash) as { id: number; used: number } | undefined
+      .prepare('SELECT s.user_id AS id, s.login_ms AS login, s.last_used_ms AS used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted = 0')
+      .get(hash) as { id: number; login: number; used: number } | undefined
     if (!row) return null
     const at = Date.now()
-    if (at - row.used > SESSION_IDLE_MS) {
+    if (at - row.used > SESSION_IDLE_MS || at - row.login > lifetimeMs) {
       db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
       return null
     }

@@ -101,23 +101,25 @@ describe('WeChat and Apple', () => {
   })
 
   it('an unknown Apple user answers 12 with its id and is bound the same way', async () => {
-    const first = await loginWith({ type: 'apple', appleUserId: 'apple-777' })
+    const appleIdentityToken = server.app.demoStandIns.appleIdentityToken('apple-777')
+    const first = await loginWith({ type: 'apple', appleUserId: 'apple-777', appleIdentityToken })
     expect(first).toMatchObject({ code: 12, data: { appleUserId: 'apple-777' } })
-    const bound = await codeLogin(freshPhone(), { openid: '', unionid: '', appleUserId: 'apple-777' })
-    const again = await loginWith({ type: 'apple', appleUserId: 'apple-777' })
+    const bound = await codeLogin(freshPhone(), { openid: '', unionid: '', appleUserId: 'apple-777', appleIdentityToken })
+    const again = await loginWith({ type: 'apple', appleUserId: 'apple-777', appleIdentityToken })
     expect(again.code).toBe(0)
     expect(again.data.userinfo!.id).toBe(bound.data.userinfo!.id)
   })
 })
 
 describe('one-tap login', () => {
-  it('logs the same device number in each time, registering it the first time', async () => {
-    const first = await loginWith({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-1' })
+  it('logs the number the carrier vouched for in each time, registering it the first time', async () => {
+    const carrier = server.app.demoStandIns
+    const first = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900001111')) })
     expect(first.code).toBe(0)
-    expect(String(first.data.userinfo!.mobile)).toMatch(/^199\d{8}$/)
-    const again = await loginWith({ type: 'fast', fastOpenid: 'carrier-open-1', fastToken: 'at-2' })
+    expect(first.data.userinfo!.mobile).toBe('19900001111')
+    const again = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900001111')) })
     expect(again.data.userinfo!.id).toBe(first.data.userinfo!.id)
-    const other = await loginWith({ type: 'fast', fastOpenid: 'carrier-open-2', fastToken: 'at-3' })
+    const other = await loginWith({ type: 'fast', ...fastFields(carrier.carrierOneTap('19900002222')) })
     expect(other.data.userinfo!.id).not.toBe(first.data.userinfo!.id)
   })
 
@@ -128,3 +130,7 @@ describe('one-tap login', () => {
     expect((await loginWith({ type: 'fast', ...body })).code).toBe(1)
   })
 })
+
+function fastFields(proof: { openid: string; access_token: string }) {
+  return { fastOpenid: proof.openid, fastToken: proof.access_token }
+}

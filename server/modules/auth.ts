@@ -2,14 +2,15 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { checkPassword, hashPassword, randomDigits, sha256 } from '../lib/crypto'
+import { hashPassword, randomDigits, sha256, verifyPassword } from '../lib/crypto'
 import { type Envelope, fail, ok } from '../lib/envelope'
 import * as S from '../lib/schema'
-import { lookup } from '../lib/lookup'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
-import { fastLogin, smsTooSoon } from './auth-ways'
+import { fastLogin, smsOverLimit, smsTooSoon } from './auth-ways'
+import { dayStartMs, type Limits } from '../lib/limits'
+import { APPLE_IDENTITY, liveProof, type Signer } from '../lib/proofs'
 import { maskIdCard } from './member'
 import { toFen } from '../../src/domain/income/money'
 
@@ -23,9 +24,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_hash TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
+  address TEXT NOT NULL DEFAULT '',  -- the client the code was asked from
   created_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, event);
+CREATE INDEX IF NOT EXISTS sms_codes_address ON sms_codes(address, created_ms);
+CREATE TABLE IF NOT EXISTS code_failures (
+  phone TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_phone ON code_failures(phone, created_ms);
+-- single-use tokens already taken, kept until they would have expired anyway
+CREATE TABLE IF NOT EXISTS used_proofs (
+  id TEXT PRIMARY KEY,
+  expires_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS password_failures (
   phone TEXT NOT NULL,
   created_ms INTEGER NOT NULL
@@ -43,8 +56,7 @@ export const PHONE_RE = /^1\d{10}$/
 export const SMS_EVENTS = ['phoneLogin']
 const CODE_TTL_MS = 5 * 60_000
 const MAX_ATTEMPTS = 5
-const MAX_PASSWORD_FAILURES = 10
-const PASSWORD_PAUSE_MS = 15 * 60_000
+export const TOO_MANY_CODE_FAILURES = '验证码错误次数过多，请明天再试'
 /** How long a code-12 answer may be finished by a code login. */
 const PENDING_IDENTITY_MS = 30 * 60_000
 
@@ -83,18 +95,30 @@ function invalid(message: string): Envelope<null> {
   return fail(1, message)
 }
 
-/** Checks and uses up the latest code sent to the phone. */
-export function takeSmsCode(db: Database, phone: string, event: string, code: string): boolean {
+/** Checks and uses up the latest code sent to the phone; null when it was right, else the refusal. */
+export function takeSmsCode(db: Database, limits: Limits, phone: string, event: string, code: string): string | null {
+  const nowMs = Date.now()
+  const failures = (db.prepare('SELECT COUNT(*) AS n FROM code_failures WHERE phone = ? AND created_ms >= ?').get(phone, dayStartMs(nowMs)) as { n: number }).n
+  if (failures >= limits.codeFailuresPerNumberDay) return TOO_MANY_CODE_FAILURES
+  // only the newest code counts: sending one ends every older one
   const row = db
-    .prepare('SELECT id, code_hash, attempts, created_ms FROM sms_codes WHERE phone = ? AND event = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, event) as { id: number; code_hash: string; attempts: number; created_ms: number } | undefined
-  if (!row || Date.now() - row.created_ms > CODE_TTL_MS || row.attempts >= MAX_ATTEMPTS) return false
+    .prepare('SELECT id, code_hash, attempts, used, created_ms FROM sms_codes WHERE phone = ? AND event = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, event) as { id: number; code_hash: string; attempts: number; used: number; created_ms: number } | undefined
+  const refused = '验证码错误或已过期'
+  if (!row || row.used || nowMs - row.created_ms > CODE_TTL_MS || row.attempts >= MAX_ATTEMPTS) return refused
   if (row.code_hash !== sha256(`${phone}:${code}`)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    return false
+    db.prepare('INSERT INTO code_failures (phone, created_ms) VALUES (?, ?)').run(phone, nowMs)
+    return refused
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-  return true
+  return null
+}
+
+/** The Apple user an identity token was signed for, when it is that user and still good. */
+function appleProven(signer: Signer, appleUserId: string, token: unknown): boolean {
+  const proof = liveProof(signer, APPLE_IDENTITY, token)
+  return !!proof && proof.sub === appleUserId
 }
 
 function inviterOf(db: Database, code: unknown): number | null {
@@ -120,13 +144,16 @@ function takeIdentity(db: Database, kind: 'wechat' | 'apple', ident: unknown): {
 }
 
 /** An outside identity from an earlier code-12 answer, bound to the phone account on its code login. */
-function bindIdentity(db: Database, user: UserRow, body: LoginRequest): void {
+function bindIdentity(db: Database, signer: Signer, user: UserRow, body: LoginRequest): void {
   const wechat = user.openid ? null : takeIdentity(db, 'wechat', body.openid)
   if (wechat) {
     const taken = db.prepare('SELECT 1 FROM users WHERE openid = ? AND id <> ?').get(wechat.ident, user.id)
     if (!taken) db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(wechat.ident, wechat.unionid, user.id)
   }
-  const apple = user.apple_user_id ? null : takeIdentity(db, 'apple', body.appleUserId)
+  // the Apple user comes with its identity token again: an id read off another's code-12 answer binds nothing
+  const appleUserId = typeof body.appleUserId === 'string' ? body.appleUserId : ''
+  const provenApple = appleUserId && appleProven(signer, appleUserId, body.appleIdentityToken)
+  const apple = user.apple_user_id || !provenApple ? null : takeIdentity(db, 'apple', appleUserId)
   if (apple) {
     const taken = db.prepare('SELECT 1 FROM users WHERE apple_user_id = ? AND id <> ?').get(apple.ident, user.id)
     if (!taken) db.prepare('UPDATE users SET apple_user_id = ? WHERE id = ?').run(apple.ident, user.id)
@@ -134,31 +161,32 @@ function bindIdentity(db: Database, user: UserRow, body: LoginRequest): void {
 }
 
 type LoginResult = { user: UserRow } | { reply: Envelope<unknown> }
-type LoginWay = (db: Database, body: LoginRequest, ctx: Ctx) => LoginResult
+type LoginWay = (db: Database, body: LoginRequest, ctx: Ctx) => LoginResult | Promise<LoginResult>
 
 /** One entry per way of login; each finds (or creates) the account or answers the envelope to send. */
 export const loginWays: Record<string, LoginWay> = {
-  phone(db, body) {
+  phone(db, body, ctx) {
     const phone = String(body.phone ?? '').trim()
     const code = String(body.code ?? '').trim()
     if (!PHONE_RE.test(phone)) return { reply: invalid('手机号格式不合法') }
     if (!code) return { reply: invalid('验证码不能为空') }
-    if (!takeSmsCode(db, phone, 'phoneLogin', code)) return { reply: invalid('验证码错误或已过期') }
+    const refused = takeSmsCode(db, ctx.limits, phone, 'phoneLogin', code)
+    if (refused) return { reply: invalid(refused) }
     let user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     if (!user) user = createUser(db, { mobile: phone, parent_id: inviterOf(db, body.invite_code) })
-    bindIdentity(db, user, body)
+    bindIdentity(db, ctx.signer, user, body)
     // read again: the reply must show the identity just bound
     return { user: db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow }
   },
-  password(db, body) {
+  async password(db, body, ctx) {
     const phone = String(body.phone ?? '').trim()
     // guessing is slowed down: a few wrong passwords per number, then a pause
-    const since = Date.now() - PASSWORD_PAUSE_MS
+    const since = Date.now() - ctx.limits.passwordWindowMs
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
-    if (failures >= MAX_PASSWORD_FAILURES) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
+    if (failures >= ctx.limits.passwordFailures) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
-    const right = checkPassword(String(body.password ?? ''), user?.password_hash)
+    const right = await verifyPassword(String(body.password ?? ''), user?.password_hash)
     if (!user || !right) {
       db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
       return { reply: invalid('账号或密码错误') }
@@ -179,9 +207,11 @@ export const loginWays: Record<string, LoginWay> = {
     }
     return { user }
   },
-  apple(db, body) {
+  apple(db, body, ctx) {
     const appleUserId = String(body.appleUserId ?? '').trim()
     if (!appleUserId) return { reply: invalid('苹果登录失败') }
+    // the id alone is no proof: the identity token Apple signed for it must come with it
+    if (!appleProven(ctx.signer, appleUserId, body.appleIdentityToken)) return { reply: invalid('苹果授权已失效，请重新登录') }
     const user = db.prepare('SELECT * FROM users WHERE apple_user_id = ? AND deleted = 0').get(appleUserId) as UserRow | undefined
     if (!user) {
       rememberIdentity(db, 'apple', appleUserId, null)
@@ -189,7 +219,7 @@ export const loginWays: Record<string, LoginWay> = {
     }
     return { user }
   },
-  fast: (db, body) => fastLogin(db, body),
+  fast: (db, body, ctx) => fastLogin(db, ctx.signer, body),
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -201,36 +231,43 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!phone) return invalid('手机号不能为空')
     if (!PHONE_RE.test(phone)) return invalid('手机号格式不合法')
     if (!SMS_EVENTS.includes(event)) return invalid('短信类型错误')
-    const tooSoon = smsTooSoon(db, phone, event)
-    if (tooSoon) return tooSoon
+    const refused = smsTooSoon(db, phone, event) ?? smsOverLimit(db, ctx.limits, phone, req.ip)
+    if (refused) return refused
     const code = ctx.smsCode ?? randomDigits(4)
-    db.prepare('INSERT INTO sms_codes (phone, event, code_hash, created_ms) VALUES (?, ?, ?, ?)').run(phone, event, sha256(`${phone}:${code}`), Date.now())
+    db.transaction(() => {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND event = ? AND used = 0').run(phone, event)
+      db.prepare('INSERT INTO sms_codes (phone, event, code_hash, address, created_ms) VALUES (?, ?, ?, ?, ?)').run(phone, event, sha256(`${phone}:${code}`), req.ip, Date.now())
+    })()
     // the demo has no text-message gateway: the code goes to the service log, never into a reply
     req.log.info({ phone, event, smsCode: code }, `短信验证码 ${phone}: ${code}`)
     return ok(null, '验证码已发送')
   })
 
-  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true }, schema: S.body(
-      S.open({
-        type: S.text(16, '不支持的登录方式'),
-        invite_code: S.text(32),
-        phone: S.text(32, '手机号格式不合法'),
-        code: S.text(512),
-        password: S.text(128, '账号或密码错误'),
-        openid: S.text(128),
-        unionid: S.text(128),
-        appleUserId: S.text(256),
-        fastOpenid: S.text(256),
-        fastToken: S.text(4096),
-        appid: S.text(64),
-        agree: S.flag,
-        mpPhone: { type: 'object', maxProperties: 20 },
-      }),
-    ) }, async (req) => {
+  const loginLimit = { max: ctx.limits.loginsPerAddressMinute, timeWindow: 60_000 }
+  const loginSchema = S.body(
+    S.open({
+      type: S.text(16, '不支持的登录方式'),
+      invite_code: S.text(32),
+      phone: S.text(32, '手机号格式不合法'),
+      code: S.text(512),
+      password: S.text(128, '账号或密码错误'),
+      openid: S.text(128),
+      unionid: S.text(128),
+      appleUserId: S.text(256),
+      appleIdentityToken: S.text(8192, '苹果授权已失效，请重新登录'),
+      fastOpenid: S.text(256, '本机号码获取失败，请使用验证码登录'),
+      fastToken: S.text(8192, '本机号码获取失败，请使用验证码登录'),
+      appid: S.text(64),
+      agree: S.flag,
+      mpPhone: { type: 'object', maxProperties: 20 },
+    }),
+  )
+  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true, rateLimit: loginLimit }, schema: loginSchema }, async (req) => {
     const body = (req.body ?? {}) as LoginRequest
-    const way = lookup(loginWays, body.type)
+    const type = String(body.type ?? '')
+    const way = Object.hasOwn(loginWays, type) ? loginWays[type] : undefined
     if (!way) return invalid('不支持的登录方式')
-    const result = way(db, body, ctx)
+    const result = await way(db, body, ctx)
     if ('reply' in result) return result.reply
     const user = result.user
     const token = ctx.auth.issueToken(user.id)

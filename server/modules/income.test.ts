@@ -17,6 +17,8 @@ beforeEach(async () => {
 const balance = () => (server.db.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money
 const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n
 const freshUser = (phone: string) => login(server.app, phone)
+/** The configured withdrawals a day (one unless a test asks for more). */
+const allowWithdrawalsPerDay = (db: typeof server.db, n: number) => db.prepare("UPDATE settings SET value = ? WHERE key = 'system_withdrawal_num'").run(String(n))
 
 describe('withdrawal', () => {
   it.each([
@@ -44,6 +46,7 @@ describe('withdrawal', () => {
   })
 
   it('debits the amount in fen, keeps the fee rounded up, and writes both records', async () => {
+    allowWithdrawalsPerDay(server.db, 2)
     const records = count('income_records')
     expect((await call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '10.5' }, token)).code).toBe(0)
     const last = server.db.prepare('SELECT money, money_service, status, account FROM cash_records ORDER BY id DESC LIMIT 1').get()
@@ -58,6 +61,7 @@ describe('withdrawal', () => {
 
   it('100 withdrawals at once against a balance for 37 accept exactly 37', async () => {
     server.db.prepare('UPDATE users SET money = 3700 WHERE id = 1').run()
+    allowWithdrawalsPerDay(server.db, 100)
     const before = { cash: count('cash_records'), income: count('income_records') }
     const messages = await Promise.all(Array.from({ length: 100 }, () => call(server.app, 'POST', '/member/cash', { type: 'alipay', money: '1' }, token)))
     expect(messages.filter((m) => m.code === 0)).toHaveLength(37)
@@ -75,6 +79,7 @@ describe('withdrawal', () => {
     try {
       const t = await login(a)
       a.demoDb.prepare('UPDATE users SET money = 1000 WHERE id = 1').run()
+      allowWithdrawalsPerDay(a.demoDb, 100)
       let accepted = 0
       for (let i = 0; i < 16; i++) {
         if ((await call(i % 2 ? b : a, 'POST', '/member/cash', { type: 'alipay', money: '1.5' }, t)).code === 0) accepted++

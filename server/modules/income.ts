@@ -5,6 +5,7 @@ import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { formatDateTime, now, type Rng } from '../lib/rng'
+import { dayStartMs } from '../lib/limits'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
 import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
@@ -433,12 +434,17 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const debit = db.prepare('UPDATE users SET money = money - ? WHERE id = ? AND deleted = 0 AND money >= ?')
   const addCash = db.prepare('INSERT INTO cash_records (user_id, type, account, money, money_service, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
   const addDebit = db.prepare("INSERT INTO income_records (user_id, mode, mark, money, create_time) VALUES (?, 2, '提现', ?, ?)")
-  const withdraw = db.transaction((userId: number, type: string, account: string, fen: number, fee: number): boolean => {
-    if (debit.run(fen, userId, fen).changes === 0) return false
+  // a rejected withdrawal gives its turn back
+  const countToday = db.prepare('SELECT COUNT(*) AS n FROM cash_records WHERE user_id = ? AND status <> 3 AND create_time >= ?')
+  /** Null when written, else why not; the count and the debit share the transaction, so parallel requests cannot both take the last turn. */
+  const withdraw = db.transaction((userId: number, type: string, account: string, fen: number, fee: number, perDay: number): string | null => {
+    const today = (countToday.get(userId, formatDateTime(new Date(dayStartMs(Date.now())))) as { n: number }).n
+    if (today >= perDay) return '今日提现次数已用完'
+    if (debit.run(fen, userId, fen).changes === 0) return '您的余额不足'
     const at = now()
     addCash.run(userId, type, account, fen, fee, at)
     addDebit.run(userId, -fen, at)
-    return true
+    return null
   })
 
   app.post<{ Body: { type?: string; money?: unknown } }>('/member/cash', { schema: S.body(S.fixed({ type: S.numberOrText(16, '提现方式不正确'), money: S.numberOrText(32, '请输入正确的金额'), is_confirm: S.flag })) }, async (req) => {
@@ -454,11 +460,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const acct = accountOf.get(user.id, type) as { account: string } | undefined
     if (!acct) return fail(1, '请先设置提现账户')
     // the balance is debited the amount; the fee is kept back from what is paid out
-    const fee = feeFen(fen, readSettings(db).system_withdrawal_rate ?? 0)
-    // immediate: two services on one file take the write lock before reading the balance
-    if (!withdraw.immediate(user.id, type, acct.account, fen, fee)) return fail(1, '您的余额不足')
+    const settings = readSettings(db)
+    const fee = feeFen(fen, settings.system_withdrawal_rate ?? 0)
+    const perDay = withdrawalsPerDay(settings.system_withdrawal_num)
+    // immediate: two services on one file take the write lock before reading the balance and the count
+    const refused = withdraw.immediate(user.id, type, acct.account, fen, fee, perDay)
+    if (refused) return fail(1, refused)
     return ok({ money: fenToYuan(findUser(db, user.id)?.money ?? 0) }, '提现申请已提交')
   })
+}
+
+/** The configured withdrawals a day; one when the setting is missing or not a whole number. */
+export function withdrawalsPerDay(setting: string | undefined): number {
+  const n = Number(setting)
+  return setting !== undefined && setting.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : 1
 }
 
 const MOBILE = /^1\d{10}$/

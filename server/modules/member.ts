@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { checkPassword, hashPassword, sha256 } from '../lib/crypto'
+import { hashPasswordAsync, sha256, verifyPassword } from '../lib/crypto'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
@@ -128,6 +128,8 @@ const OWNED_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [
   ['views', 'user_id'],
   ['studies', 'user_id'],
   ['search_history', 'user_id'],
+  ['feedback', 'user_id'],
+  ['superior_lookups', 'user_id'],
   ['sessions', 'user_id'],
 ]
 
@@ -140,7 +142,7 @@ export function eraseUser(db: Database, userId: number): void {
     for (const [table, column] of OWNED_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(userId)
     db.prepare(
       `UPDATE users SET deleted = 1, mobile = NULL, openid = NULL, unionid = NULL, apple_user_id = NULL, password_hash = NULL,
-       nickname = '已注销用户', avatar = '', gender = 0, birthday = '', weixin_account = '', real_name = '', id_card = '' WHERE id = ?`,
+       nickname = '已注销用户', avatar = '', gender = 0, birthday = '', weixin_account = '', real_name = '', id_card = '', id_card_hash = '' WHERE id = ?`,
     ).run(userId)
   })()
 }
@@ -195,15 +197,15 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       // only the masked number is kept, beside a salted digest of the whole: the masked form
       // narrows the accounts to compare with
       const others = db.prepare('SELECT id_card_hash FROM users WHERE id_card = ? AND id != ? AND deleted = 0').all(maskIdCard(card), user.id) as { id_card_hash: string }[]
-      if (others.some((o) => checkPassword(card, o.id_card_hash))) return fail(1, '该身份证已认证其他账号')
+      for (const o of others) if (await verifyPassword(card, o.id_card_hash)) return fail(1, '该身份证已认证其他账号')
       sets.push('real_name = ?', 'id_card = ?', 'id_card_hash = ?')
-      values.push(name, maskIdCard(card), hashPassword(card))
+      values.push(name, maskIdCard(card), await hashPasswordAsync(card))
     }
     if (body.password !== undefined) {
       const pw = typeof body.password === 'string' ? body.password : ''
       if (!validPassword(pw)) return fail(1, PASSWORD_RULE)
       sets.push('password_hash = ?')
-      values.push(hashPassword(pw))
+      values.push(await hashPasswordAsync(pw))
     }
     if (!sets.length) return fail(1, '没有需要修改的内容')
     // column names come from the fixed lists above, values are bound
@@ -215,7 +217,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/member/avatar', async (req) => {
     const user = ctx.auth.user(req)
-    const got = await receivePicture(req, db, user.id)
+    const got = await receivePicture(req, db, user.id, ctx.limits)
     if (!('url' in got)) return fail(1, got.error)
     const url = got.url
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id)

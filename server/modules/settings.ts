@@ -44,6 +44,8 @@ const SETTINGS: Record<string, string> = {
   default_share_cover: '/remote/common/share-cover.jpg',
   system_withdrawal_rate: '0.6',
   site_withdrawal_mark: '每日可提现一次，1-3个工作日内到账',
+  // withdrawals a day; the mark above says it to the user
+  system_withdrawal_num: '1',
   site_cps_cover: '/remote/banner/banner-cps.jpg',
   site_cps_url: '/remote/docs/cps.html',
   advert_task_detail: '/remote/banner/advert-task.jpg',
@@ -140,7 +142,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/home/config', { config: { public: true }, schema: S.query() }, async () => ok(buildConfig(db)))
 
   app.post('/home/upload', async (req) => {
-    const got = await receivePicture(req, db, req.userId)
+    const got = await receivePicture(req, db, ctx.auth.user(req).id, ctx.limits)
     return 'url' in got ? ok({ url: got.url }) : fail(1, got.error)
   })
 

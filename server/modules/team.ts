@@ -9,6 +9,13 @@ import { formatDateTime, type Rng } from '../lib/rng'
 import { findUser, levelName, type UserRow } from '../lib/users'
 
 export const schema = `
+-- the superiors a user looked up by invite code or scan: only those may be bound, for a while
+CREATE TABLE IF NOT EXISTS superior_lookups (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  parent_id INTEGER NOT NULL REFERENCES users(id),
+  looked_up_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, parent_id)
+);
 CREATE TABLE IF NOT EXISTS school_classes (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -328,6 +335,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!parent) return fail(1, '邀请码不存在')
     const refusal = bindRefusal(user, parent)
     if (refusal) return fail(1, refusal)
+    db.prepare('INSERT OR REPLACE INTO superior_lookups (user_id, parent_id, looked_up_ms) VALUES (?, ?, ?)').run(user.id, parent.id, Date.now())
     return ok({ title: `确认绑定「${parent.nickname}」为您的上级吗？绑定后不可更改`, userId: parent.id })
   })
 
@@ -337,9 +345,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!parent) return fail(1, '上级用户不存在')
     const refusal = bindRefusal(user, parent)
     if (refusal) return fail(1, refusal)
+    // a raw user id is no invitation: the user must have looked this superior up by its code just now
+    const lookup = db.prepare('SELECT looked_up_ms FROM superior_lookups WHERE user_id = ? AND parent_id = ?').get(user.id, parent.id) as { looked_up_ms: number } | undefined
+    if (!lookup || Date.now() - lookup.looked_up_ms > ctx.limits.superiorLookupMs) return fail(1, '请先输入邀请码')
     // only while still unbound: two bindings racing cannot both win
     const changed = db.prepare('UPDATE users SET parent_id = ? WHERE id = ? AND parent_id IS NULL').run(parent.id, user.id).changes
     if (!changed) return fail(1, '您已绑定上级')
+    db.prepare('DELETE FROM superior_lookups WHERE user_id = ?').run(user.id)
     return ok(null, '绑定成功')
   })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import comDropdownFilter from './com-dropdown-filter.vue'
+import ComDropdownFilter from './com-dropdown-filter.vue'
 import type { FilterMenu } from './com-dropdown-filter'
 
 const menus: FilterMenu[] = [
@@ -19,7 +19,7 @@ const menus: FilterMenu[] = [
 ]
 
 async function setup(defaultValue: Array<Array<string | number>> = [[], [], [], []]) {
-  const w = mount(comDropdownFilter, { props: { menus, defaultValue }, attachTo: document.body })
+  const w = mount(ComDropdownFilter, { props: { menus, defaultValue }, attachTo: document.body })
   await flushPromises()
   const titles = () => w.findAll('.van-dropdown-menu__title').map((t) => t.text())
   const open = async (i: number) => {

@@ -1,7 +1,21 @@
 // Selection rules of the drop-down filter control, apart from its look.
-import type { FilterMenu, FilterOption, FilterSelection } from '@/pages/index/home/feed'
 
-export type { FilterMenu, FilterOption, FilterSelection }
+export type MenuKind = 'hierarchy-column' | 'hierarchy-row' | 'blank'
+
+export interface FilterOption {
+  name: string
+  value?: string | number
+  submenu?: FilterOption[]
+}
+
+export interface FilterMenu {
+  title: string
+  kind: MenuKind
+  options: FilterOption[]
+}
+
+/** One list of chosen values per menu. */
+export type FilterSelection = Array<Array<string | number>>
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 

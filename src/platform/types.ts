@@ -210,11 +210,17 @@ export interface OneTapResult {
   access_token: string
 }
 
+export interface AppleLoginResult {
+  user: string
+  identityToken: string
+}
+
 export interface Auth {
   isAppInstalled(app: 'weixin'): boolean
   weixinLogin(): Promise<{ code: string }>
   appleAvailable(): boolean
-  appleLogin(): Promise<{ user: string }>
+  /** The Apple user and the identity token Apple signed for it (the service checks the token, not the id). */
+  appleLogin(): Promise<AppleLoginResult>
   oneTap: {
     preLogin(): Promise<void>
     login(style?: Record<string, unknown>): Promise<OneTapResult>

@@ -7,6 +7,7 @@ import ComScroll from './com-scroll.vue'
 import ComScrollBody from './com-scroll-body.vue'
 import ComScrollItem from './com-scroll-item.vue'
 import type { ScrollControl } from './scroll/use-scroll-list'
+import { layout, pull, touch } from '../../../tests/helpers/scroll'
 
 const wrappers: VueWrapper[] = []
 /** The tab a swiper shows, for lists given an `i`. */
@@ -52,30 +53,6 @@ function screen(list: Component, total: number, props: Record<string, unknown> =
   }
   const root = () => wrapper.element as HTMLElement
   return { wrapper, asked, ups, content, answer, root, control: () => listRef.value!.control }
-}
-
-/** Gives a scroll area the layout happy-dom lacks. */
-function layout(el: HTMLElement, box: { clientHeight: number; scrollHeight: number; scrollTop?: number }) {
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => box.clientHeight })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.scrollHeight })
-  el.scrollTop = box.scrollTop ?? 0
-  el.getBoundingClientRect = () => ({ x: 0, y: 0, top: 0, left: 0, width: 375, height: box.clientHeight, right: 375, bottom: box.clientHeight, toJSON: () => ({}) })
-}
-
-function touch(el: HTMLElement, type: string, y: number) {
-  const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y, identifier: 0, target: el }]
-  el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true } as unknown as TouchEventInit))
-}
-
-async function pull(el: HTMLElement, finger: number, release = true) {
-  touch(el, 'touchstart', 100)
-  for (let y = 10; y <= finger; y += 10) touch(el, 'touchmove', 100 + y)
-  touch(el, 'touchmove', 100 + finger)
-  await nextTick()
-  const text = el.querySelector('.pull-head')?.textContent?.trim()
-  if (release) touch(el, 'touchend', 0)
-  await nextTick()
-  return text
 }
 
 const text = (s: ReturnType<typeof screen>) => s.root().textContent ?? ''

@@ -4,9 +4,9 @@ import type * as T from './types'
 const loading = { loading: true }
 
 export const content = {
-  getTask: (body: T.TaskListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Task>>('/task/list', { limit: 21, ...body }, options),
+  getTask: (body: T.TaskListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.TaskRecord>>('/task/list', { limit: 21, ...body }, options),
   getTaskDetail: (id: T.Id, query: { word?: string } = {}, options?: http.RequestOptions) =>
-    http.get<T.TaskDetail>('/task/detail/' + id, { word: '', ...query }, options),
+    http.get<Partial<T.TaskDetail>>('/task/detail/' + id, { word: '', ...query }, options),
   createPlan: (body: T.CreatePlanRequest, options?: http.RequestOptions) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, { ...options, ...loading }),
   getPlanLink: (planId: T.Id) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, loading),
   getWxPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.Loose>('/task/getWxPlanLink/' + planId, undefined, options),

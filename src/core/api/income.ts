@@ -11,7 +11,7 @@ export const income = {
   getOrder: (body: T.OrderFilter, options?: http.RequestOptions) => http.post<T.Paged<T.OrderRecord>>('/income/order', { ...body }, options),
   /** All of the user's plans of one task, in one page. */
   getPlan: (body: T.PlanRequest, options?: http.RequestOptions) =>
-    http.post<T.Paged<T.Plan>>('/income/plan', { page: 1, limit: 99, ...body }, options),
+    http.post<T.Paged<T.PlanRecord> & { total?: number }>('/income/plan', { page: 1, limit: 99, ...body }, options),
   getPlanGroup: (body: T.PlanGroupRequest, options?: http.RequestOptions) =>
     http.post<T.Paged<T.PlanGroupRecord>>('/income/planGroup', { ...body }, options),
   getWallet: (options?: http.RequestOptions) => http.post<unknown>('/income/wallet', undefined, options).then(walletFromReply),

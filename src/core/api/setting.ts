@@ -9,7 +9,7 @@ export const setting = {
   getMessageReadyCount: async (): Promise<void> => {
     $store.member.readyMessageCount(await http.get<number>('/message/readyCount'))
   },
-  getMessageList: (body: T.MessageListRequest) => http.post<T.Paged<T.Message>>('/message/getList', { ...body }),
+  getMessageList: (body: T.MessageListRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Message>>('/message/getList', { ...body }, options),
   getMessageDetail: (id: T.Id) => http.get<T.MessageDetail>('/message/getDetail/' + id, undefined, { loading: true }),
   getUserConfig: (options?: http.RequestOptions) => http.get<T.Loose>('/member/config', undefined, options),
   saveUserConfig: (body: T.UserConfigEntry, options?: http.RequestOptions) => http.post<T.Loose>('/member/config', { ...body }, options),

@@ -1,14 +1,20 @@
-// List helpers: the paged merge rule and lookups by key.
+// List helpers: the paged merge rule for a list state kept by hand, and lookups by key.
+import { mergePage, pageFromReply } from '@/core/list/page'
 import type { ListState, PagedResult } from './types'
 
-/** Page 1 replaces the list, later pages append; the reply's own page number decides. */
+const keep = <T>(entry: T) => entry
+
+/**
+ * Merges a page into a list state kept by hand, by the same reading as `usePagedList` (which a
+ * new list should use instead): page 1 replaces, later pages append, the reply's own page decides.
+ */
 export function setForm<S extends ListState>(state: S, result: PagedResult<S['data'][number]> | null | undefined): S {
   if (!result) return state
-  state.end = !!result.end
+  // no usable page number: appended, as it always was, rather than wiping the rows
+  const page = pageFromReply({ ...result, data: Array.isArray(result.data) ? result.data : [] }, keep, 0)!
+  state.end = page.end
   if ('loading' in state) state.loading = false
-  const items = Array.isArray(result.data) ? result.data : []
-  if (Number(result.page) === 1) state.data = [...items]
-  else state.data = [...(state.data ?? []), ...items]
+  state.data = mergePage(state.data ?? [], page) as S['data']
   return state
 }
 

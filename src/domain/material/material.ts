@@ -1,5 +1,5 @@
 // A material of the resource centre, and the centre's figures, as the page draws them.
-import { isRecord, records, text } from '../reply'
+import { id, isRecord, records, text } from '../reply'
 
 type Id = number | string
 
@@ -20,7 +20,8 @@ export interface ResourceRequest {
 }
 
 export interface Material {
-  id: string
+  /** As the service sent it: the view report hands it back unchanged; null when missing. */
+  id: Id | null
   cover: string
   title: string
   createTime: string
@@ -39,7 +40,7 @@ export interface Figures {
 /** The materials of a page: anything that is not a record is left out, a missing field is empty. */
 export function materialsFromReply(data: unknown): Material[] {
   return records(data).map((m) => ({
-    id: text(m.id),
+    id: id(m.id),
     cover: text(m.cover),
     title: text(m.title),
     createTime: text(m.create_time),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCardInput, passwordReady, realNameReady } from './account-forms'
+import { idCardInput, idCardMessage, passwordMessages, passwordReady, realNameReady } from './account-forms'
 
 describe('password form', () => {
   it.each([
@@ -29,5 +29,36 @@ describe('real-name form', () => {
     expect(idCardInput(id17 + 'x')).toBe(id17 + 'X')
     expect(idCardInput(id17 + '99')).toHaveLength(18)
     expect(idCardInput('1101 0519-49')).toBe('1101051949')
+  })
+})
+
+describe('what the password fields say', () => {
+  const RULE = '密码为6-20位，至少包含字母/数字/符号2种组合'
+  const MISMATCH = '两次输入的密码不一致'
+  it.each([
+    ['nothing typed', '', '', '', ''],
+    ['too short', 'ab1', '', RULE, ''],
+    ['one kind only', 'abcdefgh', '', RULE, ''],
+    ['digits only', '12345678', '12345678', RULE, ''],
+    ['letters and digits', 'abc123', '', '', ''],
+    ['letters and a symbol', 'abcde!', 'abcde!', '', ''],
+    ['21 characters', 'a1'.repeat(10) + 'b', '', RULE, ''],
+    ['20 characters', 'a1'.repeat(10), 'a1'.repeat(10), '', ''],
+    ['second differs', 'abc123', 'abc124', '', MISMATCH],
+    ['second still empty', 'abc123', '', '', ''],
+    ['spaces around do not differ', ' abc123 ', 'abc123', '', ''],
+  ])('%s', (_n, a, b, first, second) => {
+    expect(passwordMessages(a, b)).toEqual({ password: first, repeat: second })
+  })
+})
+
+describe('what the number field says', () => {
+  it.each([
+    ['17 characters, left', '11010519491231002', true, '请输入18位身份证号码'],
+    ['empty, left', '', true, '请输入18位身份证号码'],
+    ['18 characters, left', '11010519491231002X', true, ''],
+    ['17 characters, still typing', '11010519491231002', false, ''],
+  ])('%s', (_n, card, left, message) => {
+    expect(idCardMessage(card, left)).toBe(message)
   })
 })

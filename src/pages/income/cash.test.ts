@@ -131,6 +131,18 @@ describe('the withdrawal page', () => {
     expect(popup()).toMatchObject({ show: true, content: '您还尚未实名，请先实名', showCancel: true })
   })
 
+  it('code 11 while loading the stored account asks nothing, on any show; the page says what is missing', async () => {
+    useMemberStore().setUserinfo({ id: 1, money: '100', real_name: '' })
+    service({ accounts: { alipay: envelope(null, 11, '请先完成实名认证') } })
+    const page = await open()
+    page.entry.ctx.hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(sent('/income/cashAccount/alipay').length).toBeGreaterThanOrEqual(2)
+    expect(popup().show).toBe(false)
+    expect(page.wrapper.text()).toContain('点击前往实名认证')
+    expect(page.wrapper.text()).toContain('点击完善提现方式')
+  })
+
   it('choosing a method empties the account at once; a late reply for the old method is dropped', async () => {
     let lateAlipay!: (r: TransportReply) => void
     let calls = 0

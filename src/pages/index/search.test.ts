@@ -6,8 +6,8 @@ import { $store, useMemberStore } from '@/core/store'
 import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { POPUP_PAGE } from '@/pages'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
-import { SEARCH_WAIT_MS, useSearch } from './search/controller'
-import { groupsFromReply, searchPageFromReply, typeIndex } from './search/logic'
+import { SEARCH_WAIT_MS, useSearch } from './search/use-search'
+import { groupsFromReply, searchPageFromReply, typeIndex } from '@/domain/search/search'
 
 const PAGE = '/pages/index/search'
 const GROUPS = [

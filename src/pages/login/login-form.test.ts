@@ -55,6 +55,7 @@ describe('the login request', () => {
       openid: '',
       unionid: '',
       appleUserId: '',
+      appleIdentityToken: '',
       fastOpenid: '',
       fastToken: '',
       appid: '',
@@ -117,6 +118,16 @@ describe('a first WeChat or Apple login (code 12)', () => {
     const form = { ...createLoginForm(), type: 'password' as const, phone: '13812345678', code: 'wx-code', appleUserId: 'old' }
     applyBindIdentity(form, { openid: 'o1', unionid: null })
     expect(form).toMatchObject({ type: 'phone', phone: '13812345678', code: 'wx-code', openid: 'o1', unionid: '', appleUserId: '' })
+  })
+
+  it.each([
+    ['the same Apple user keeps its token', 'apple-1', 'apple-1', 'tok-1'],
+    ['another Apple user drops it', 'apple-1', 'apple-2', ''],
+    ['no Apple user drops it', 'apple-1', undefined, ''],
+  ])('%s', (_name, before, answered, token) => {
+    const form = { ...createLoginForm(), appleUserId: before, appleIdentityToken: 'tok-1' }
+    applyBindIdentity(form, { appleUserId: answered })
+    expect(form.appleIdentityToken).toBe(token)
   })
 
   it('copies nothing but empties from a reply without data', () => {

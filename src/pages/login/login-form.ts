@@ -16,6 +16,8 @@ export type LoginForm = {
   unionid: string
   /** Apple user to bind, or the Apple user of an Apple login. */
   appleUserId: string
+  /** Apple's proof of `appleUserId`, sent with the Apple login and with the code login that binds it. */
+  appleIdentityToken: string
   fastOpenid: string
   fastToken: string
   appid: string
@@ -24,7 +26,7 @@ export type LoginForm = {
 }
 
 /** Fields a way of login sets on top of the form; they win over the form's. */
-export type LoginExtra = Partial<Pick<LoginForm, 'type' | 'code' | 'appleUserId' | 'fastOpenid' | 'fastToken'>>
+export type LoginExtra = Partial<Pick<LoginForm, 'type' | 'code' | 'appleUserId' | 'appleIdentityToken' | 'fastOpenid' | 'fastToken'>>
 
 export type LoginRequest = { invite_code: string } & LoginForm
 
@@ -37,6 +39,7 @@ export function createLoginForm(): LoginForm {
     openid: '',
     unionid: '',
     appleUserId: '',
+    appleIdentityToken: '',
     fastOpenid: '',
     fastToken: '',
     appid: '',
@@ -137,6 +140,9 @@ export function applyBindIdentity(form: LoginForm, data: unknown): void {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   form.openid = text(d.openid)
   form.unionid = text(d.unionid)
+  // the Apple login's token proves only the user it was signed for
+  const sameApple = !!form.appleUserId && text(d.appleUserId) === form.appleUserId
+  form.appleIdentityToken = sameApple ? form.appleIdentityToken : ''
   form.appleUserId = text(d.appleUserId)
   form.type = 'phone'
 }

@@ -47,18 +47,18 @@ describe('login on iOS', () => {
     expect(names).toEqual(['phone', 'blank', 'password'])
   })
 
-  it('logs in with the Apple user id', async () => {
-    testPlatform.auth.answerApple({ ok: { user: 'apple-001' } })
+  it('logs in with the Apple user id and its identity token', async () => {
+    testPlatform.auth.answerApple({ ok: { user: 'apple-001', identityToken: 'id-token-001' } })
     const page = await openLogin()
     await tapApple(page)
-    expect(logins()).toEqual([expect.objectContaining({ type: 'apple', appleUserId: 'apple-001' })])
+    expect(logins()).toEqual([expect.objectContaining({ type: 'apple', appleUserId: 'apple-001', appleIdentityToken: 'id-token-001' })])
     expect(testPlatform.loadings[0]).toEqual({ title: '', mask: true })
     expect($store.isLogin).toBe(true)
   })
 
   it.each([
     ['a refused authorisation', { fail: { errMsg: 'cancel' } }, { toast: '苹果授权登录失败' }],
-    ['an empty user id', { ok: { user: '' } }, { popup: '苹果登录失败' }],
+    ['an empty user id', { ok: { user: '', identityToken: 'id-token' } }, { popup: '苹果登录失败' }],
   ] as const)('%s ends without a request', async (_name, outcome, shown) => {
     testPlatform.auth.answerApple(outcome)
     const page = await openLogin()
@@ -75,13 +75,13 @@ describe('login on iOS', () => {
       if (!req.url.endsWith('/member/login')) return envelope(null)
       return body.type === 'apple' ? envelope({ appleUserId: 'apple-xyz' }, 12, '') : envelope({ userinfo: { id: 3 }, token: 't3' })
     })
-    testPlatform.auth.answerApple({ ok: { user: 'apple-xyz' } })
+    testPlatform.auth.answerApple({ ok: { user: 'apple-xyz', identityToken: 'id-token-xyz' } })
     const page = await openLogin()
     await tapApple(page)
     await page.wrapper.find('input[name="phone"]').setValue('13812345678')
     await page.wrapper.find('input[name="code"]').setValue('1234')
     await page.wrapper.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
     await flushPromises()
-    expect(logins()[1]).toMatchObject({ type: 'phone', appleUserId: 'apple-xyz', openid: '', unionid: '' })
+    expect(logins()[1]).toMatchObject({ type: 'phone', appleUserId: 'apple-xyz', appleIdentityToken: 'id-token-xyz', openid: '', unionid: '' })
   })
 })

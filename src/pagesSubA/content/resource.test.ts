@@ -39,7 +39,16 @@ describe('the materials and figures', () => {
   })
 
   it('reads materials without url, views or cover', () => {
-    expect(materialsFromReply([{ id: 1, title: 'A' }, null, 'x'])).toEqual([{ id: '1', cover: '', title: 'A', createTime: '', views: '0', url: '', taskId: '0' }])
+    expect(materialsFromReply([{ id: 1, title: 'A' }, null, 'x'])).toEqual([{ id: 1, cover: '', title: 'A', createTime: '', views: '0', url: '', taskId: '0' }])
+  })
+
+  it.each([
+    [61, 61],
+    ['61', '61'],
+    [undefined, null],
+    ['', null],
+  ])('keeps the id %j as the service sent it: %j', (sent, kept) => {
+    expect(materialsFromReply([{ id: sent }])[0].id).toBe(kept)
   })
 
   it.each([
@@ -83,9 +92,9 @@ describe('the resource centre', () => {
     await button(page, '打开', 1).trigger('click')
     await flushPromises()
     expect(views()).toEqual([
-      { type: 'resource', id: '1' },
-      { type: 'resource', id: '1' },
-      { type: 'resource', id: '2' },
+      { type: 'resource', id: 1 },
+      { type: 'resource', id: 1 },
+      { type: 'resource', id: 2 },
     ])
     expect(testPlatform.clipboardWrites).toEqual(['https://pan.example/s/1', 'https://pan.example/s/1'])
     expect(testPlatform.navigations.at(-1)?.url).toMatch(/^\/pages\/index\/webview\?url=https%3A%2F%2Fpan\.example%2Fs%2F2/)
@@ -172,7 +181,7 @@ describe('the paged list', () => {
     const control = (num: number) => ({ num, resetUpScroll: () => undefined, endSuccess: (n?: number, more?: boolean) => void ends.push([n, more]) })
     await r.downLoad(control(1))
     await r.downLoad(control(2))
-    expect(r.content.data.map((m) => m.id)).toEqual(['1', '2', '3'])
+    expect(r.content.data.map((m) => m.id)).toEqual([1, 2, 3])
     expect({ ...r.initData }).toEqual({ totalNum: 3, getNum: 8 })
     expect(ends).toEqual([
       [2, true],

@@ -103,6 +103,25 @@ describe('the payout account page', () => {
     expect(sent('/income/cashAccount')).toHaveLength(0)
   })
 
+  it.each([
+    ['支付宝提现', [['账户', '请填写支付宝账号'], ['手机号', '请填写手机号']]],
+    ['微信提现', [['微信昵称', '请先完成微信授权'], ['手机号', '请填写手机号']]],
+    ['银行卡提现', [['银行卡号', '请填写银行卡号'], ['开户行', '请选择开户行'], ['手机号', '请填写预留手机号']]],
+  ])('saving an empty %s form shows every field\'s message at its field at once, and no toast', async (method, messages) => {
+    service()
+    await open()
+    if (method !== '支付宝提现') {
+      button(method).click()
+      await flushPromises()
+    }
+    button('提交').click()
+    await flushPromises()
+    expect(messages.map(([label]) => [label, errorOf(label)])).toEqual(messages)
+    expect(document.querySelector('.van-toast')).toBeNull()
+    expect(popup().show).toBe(false)
+    expect(sent('/income/cashAccount')).toHaveLength(0)
+  })
+
   it('on WeChat a phone without authorisation fails with "请先完成微信授权"; in a browser authorising fails', async () => {
     service()
     await open()

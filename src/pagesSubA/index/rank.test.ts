@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { mountPage } from '../../../tests/helpers/page'
-import ComRank from '@/components/com-rank.vue'
-import ComRankBook from '@/components/com-rank-book.vue'
-import { rankBadge, rankRowsFromReply, type RankRow } from './rank/logic'
+import ComRank from '@/components/rank/com-rank.vue'
+import ComRankBook from '@/components/rank/com-rank-book.vue'
+import { rankBadge, rankRowsFromReply, type RankRow } from '@/domain/rank/rank'
 
 const PAGE = '/pagesSubA/index/rank'
 const task = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `剧${id}`, cover: `c${id}.jpg`, platform: { name: '星河剧场' }, is_dytg: 1, is_ks: 1, is_wx: 0, ...extra })

@@ -115,4 +115,30 @@ describe('message centre', () => {
     await idle()
     expect(testPlatform.requests.some((r) => r.url.endsWith('/message/readyCount'))).toBe(false)
   })
+
+  it('a first page that fails shows the error state, and "重新加载" brings the list', async () => {
+    let fail = true
+    testPlatform.handleRequest((req: TransportRequest) => {
+      if (!req.url.endsWith('/message/getList')) return envelope(null)
+      if (fail) return { statusCode: 500, data: '' }
+      return envelope({ page: 1, end: true, data: ITEMS })
+    })
+    await mountPage(PAGE)
+    await flushPromises()
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('网络不给力')
+    expect(document.body.textContent).not.toContain('加载中')
+    fail = false
+    Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '重新加载')!.click()
+    await flushPromises()
+    expect(items()).toHaveLength(4)
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('an empty list shows one picture, saying "暂无消息"', async () => {
+    testPlatform.handleRequest(() => envelope({ page: 1, end: true, data: [] }))
+    await mountPage(PAGE)
+    await flushPromises()
+    const empties = Array.from(document.querySelectorAll('.com-empty'))
+    expect(empties.map((e) => e.textContent?.trim())).toEqual(['暂无消息'])
+  })
 })

@@ -176,6 +176,35 @@ describe('one request per double tap', () => {
   })
 })
 
+describe('the account forms say why', () => {
+  const said = (id: string) => document.getElementById(id)?.textContent?.trim() ?? ''
+
+  it('password: the rule under a first entry that breaks it, the mismatch under the second; the button stays as gated', async () => {
+    await mountPage('/pagesSubA/set/password')
+    await fill('新密码', '123456')
+    expect(said('password-error')).toBe('密码为6-20位，至少包含字母/数字/符号2种组合')
+    expect(field('新密码').getAttribute('aria-invalid')).toBe('true')
+    await fill('再次输入新密码', '123457')
+    expect(said('repassword-error')).toBe('两次输入的密码不一致')
+    expect(byText('确认')!.getAttribute('aria-disabled')).toBe('true')
+    await fill('新密码', 'abc123')
+    await fill('再次输入新密码', 'abc123')
+    expect([said('password-error'), said('repassword-error')]).toEqual(['', ''])
+    expect(byText('确认')!.getAttribute('aria-disabled')).toBe('false')
+  })
+
+  it('real name: a number not 18 long is told once the field is left, not while typing', async () => {
+    await mountPage('/pagesSubA/set/idcard')
+    await fill('身份证号码', '1101051949')
+    expect(said('id-card-error')).toBe('')
+    field('身份证号码').dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(said('id-card-error')).toBe('请输入18位身份证号码')
+    await fill('身份证号码', '11010519491231002X')
+    expect(said('id-card-error')).toBe('')
+  })
+})
+
 describe('pages that refuse or only show', () => {
   it('the editor sends nothing for a field a link may not name', async () => {
     await mountPage('/pagesSubA/set/grzl/nc/nc', { ty: 'password', name: '密码', v: '' })

@@ -1,6 +1,6 @@
 // Test double of the login providers: a test decides what each provider answers and reads
 // back what the app asked of it.
-import type { Auth, OneTapResult, PlatformError } from '../types'
+import type { AppleLoginResult, Auth, OneTapResult, PlatformError } from '../types'
 
 /** What a provider answers: a result, a failure, or nothing yet (the test settles it later). */
 export type AuthOutcome<T> = { ok: T } | { fail: PlatformError } | 'pending'
@@ -25,7 +25,7 @@ export interface TestAuth extends Auth {
   setInstalled(app: 'weixin', installed: boolean): void
   setAppleAvailable(available: boolean): void
   answerWeixin(outcome: AuthOutcome<{ code: string }>): void
-  answerApple(outcome: AuthOutcome<{ user: string }>): void
+  answerApple(outcome: AuthOutcome<AppleLoginResult>): void
   answerPreLogin(outcome: AuthOutcome<void>): void
   answerOneTap(outcome: AuthOutcome<OneTapResult>): void
   /** Settles the one-tap screen that is open now ('pending' outcome), as the user would. */
@@ -49,7 +49,7 @@ export function createTestAuth(): TestAuth {
   let installed = false
   let apple = false
   let weixin: AuthOutcome<{ code: string }>
-  let appleOutcome: AuthOutcome<{ user: string }>
+  let appleOutcome: AuthOutcome<AppleLoginResult>
   let pre: AuthOutcome<void>
   let oneTap: AuthOutcome<OneTapResult>
   let open: Pending<OneTapResult> | null = null

@@ -416,12 +416,15 @@ export function createPlayer(container: HTMLElement, setting: VideoSetting, emit
       vipShown = true
       wantPlay = false
       vip.classList.add('is-open')
+      // the way out stays above the cover: without rights, the back arrow is the page's only exit
+      root.classList.add('is-vip')
       video.pause()
       drawPlaying()
     },
     hideVipView() {
       vipShown = false
       vip.classList.remove('is-open')
+      root.classList.remove('is-vip')
       if (wantPlay) play()
       drawPlaying()
     },

@@ -9,6 +9,11 @@ export const PULL_TEXTS = {
 export const FOOT_LOADING = '加载中 ...'
 export const END_LINE = '-- END --'
 export const EMPTY_TEXT = '~ 空空如也 ~'
+/** In a list's place when its first page failed and the service said nothing. */
+export const FAILED_TEXT = '网络不给力'
+export const RELOAD_TEXT = '重新加载'
+/** Under the rows when a later page failed; a tap asks for it again. */
+export const LATER_FAILED_TEXT = '加载失败，点击重试'
 
 /** The end line shows only under a list this long. */
 export const END_LINE_MIN_ITEMS = 10

@@ -1,7 +1,7 @@
 // The paged scroll list: pull-down refresh with resistance, loading the next page near the end,
 // and the control a screen drives it with. The three list components share it.
 import { nextTick, onBeforeUnmount, onMounted, reactive, type Ref } from 'vue'
-import { LOAD_DISTANCE, PULL_DISTANCE, RESULT_STAY_MS } from './texts'
+import { FAILED_TEXT, LOAD_DISTANCE, PULL_DISTANCE, RESULT_STAY_MS } from './texts'
 
 export interface ScrollControl {
   /** Page asked for by the last "downLoad", from 1. */
@@ -10,12 +10,22 @@ export interface ScrollControl {
   hasNext: boolean
   /** A page is on its way. */
   loading: boolean
+  // the failure members are optional so that a screen's stand-in control need not carry them
+  /** The page whose request failed last, 0 when the last one arrived. */
+  failed?: number
+  /** What the failure said (the service's text or the network's). */
+  error?: string
   /** Starts over at page 1 and asks for it. */
   resetUpScroll(): void
-  /** The page arrived: its item count and whether a next page exists. */
-  endSuccess(count?: number, hasNext?: boolean): void
-  /** The page did not arrive; the next scroll to the end asks again. */
-  endErr(): void
+  /**
+   * The page arrived: its item count and whether a next page exists. With `recheck` false the next
+   * page waits for the user to scroll to the end again, even when the end is already in reach.
+   */
+  endSuccess(count?: number, hasNext?: boolean, recheck?: boolean): void
+  /** The page did not arrive; a tap on the retry or the next scroll to the end asks for it again. */
+  endErr(message?: string): void
+  /** Asks again for the page that failed. */
+  retry?(): void
   /** Looks whether the end is near (after the list changed size by itself). */
   check(): void
 }
@@ -61,14 +71,18 @@ export function useScrollList(options: ScrollListOptions) {
     num: 1,
     hasNext: true,
     loading: false,
+    failed: 0,
+    error: '',
     resetUpScroll() {
       control.num = 1
       control.hasNext = true
       control.loading = true
+      control.failed = 0
+      control.error = ''
       if (options.mode === 'own' && root.value) root.value.scrollTop = 0
       options.onDownLoad(control)
     },
-    endSuccess(count = 0, hasNext?: boolean) {
+    endSuccess(count = 0, hasNext?: boolean, recheck = true) {
       const n = Math.max(0, Number(count) || 0)
       control.loading = false
       view.total = control.num === 1 ? n : view.total + n
@@ -76,13 +90,21 @@ export function useScrollList(options: ScrollListOptions) {
       // an empty page ends the list, or a short list would ask for pages forever
       control.hasNext = (hasNext ?? n > 0) && n > 0
       if (refreshing) finishRefresh()
-      void nextTick(() => control.check())
+      if (recheck) void nextTick(() => control.check())
     },
-    endErr() {
+    endErr(message?: string) {
       control.loading = false
+      control.failed = control.num
+      control.error = message || FAILED_TEXT
       if (control.num > 1) control.num--
+      else view.total = 0
       view.loaded = true
       if (refreshing) finishRefresh()
+    },
+    retry() {
+      if (control.loading) return
+      if ((control.failed ?? 0) > 1) loadNext()
+      else control.resetUpScroll()
     },
     check() {
       if (nearEnd()) loadNext()
@@ -110,7 +132,8 @@ export function useScrollList(options: ScrollListOptions) {
 
   function nearEnd(): boolean {
     const el = root.value
-    if (!el || !view.loaded || control.loading || !control.hasNext || !isActive() || hidden(el)) return false
+    // after a failed first page only the error state's retry or a pull asks again
+    if (!el || !view.loaded || control.loading || !control.hasNext || control.failed === 1 || !isActive() || hidden(el)) return false
     if (options.mode === 'own') return el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_DISTANCE
     return el.getBoundingClientRect().bottom - window.innerHeight <= LOAD_DISTANCE
   }
@@ -118,6 +141,8 @@ export function useScrollList(options: ScrollListOptions) {
   function loadNext() {
     control.num++
     control.loading = true
+    control.failed = 0
+    control.error = ''
     options.onDownLoad(control)
   }
 
@@ -250,8 +275,9 @@ export function exposedControl(control: ScrollControl, overrides: { resetUpScrol
       return control.num
     },
     resetUpScroll: overrides.resetUpScroll ?? (() => control.resetUpScroll()),
-    endSuccess: (count?: number, hasNext?: boolean) => control.endSuccess(count, hasNext),
-    endErr: () => control.endErr(),
+    endSuccess: (count?: number, hasNext?: boolean, recheck?: boolean) => control.endSuccess(count, hasNext, recheck),
+    endErr: (message?: string) => control.endErr(message),
+    retry: () => control.retry?.(),
     check: () => control.check(),
   }
 }

@@ -15,24 +15,7 @@ export interface PageQuery {
   limit?: number
 }
 
-/** What the link dispatcher follows. */
-export interface LinkRecord {
-  link_type: number | string
-  link_url?: string
-  link_url_2?: string
-  fail_msg?: string
-  link_id?: Id
-  bizType?: string
-  [key: string]: unknown
-}
-
-/** A service-chosen entry (banner, menu, notice) that opens its link. */
-export interface MenuEntry extends Partial<LinkRecord> {
-  id?: Id
-  title?: string
-  cover?: string
-  icon?: string
-}
+export type { LinkRecord, MenuEntry } from '@/domain/link/link'
 
 export interface Loose {
   [key: string]: unknown

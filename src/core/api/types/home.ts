@@ -1,12 +1,8 @@
-import type { Id, Loose, MenuEntry, PageQuery } from './common'
+import type { Id, Loose, PageQuery } from './common'
 
-export interface HomePage extends Loose {
-  banners?: MenuEntry[]
-  notices?: MenuEntry[]
-  menus?: MenuEntry[]
-  hots?: Loose[]
-  taskTypes?: Loose[]
-}
+export type { HomeRecord } from '@/domain/task/home'
+export type { RankPageRecord, RankEntry } from '@/domain/rank/rank'
+export type { SearchGroup } from '@/domain/search/search'
 
 export interface RankQuery {
   /** Empty: the service picks the ranking. */
@@ -26,21 +22,3 @@ export interface SearchRequest extends PageQuery {
   type?: string | number
 }
 
-export interface SearchGroup extends Loose {
-  name: string
-  type: string
-  data: Loose[]
-}
-
-export interface RankPage extends Loose {
-  banner?: string
-  title?: string
-  rank?: { content_type?: 'task' | 'course' | string; rank_date?: string }
-}
-
-export interface RankEntry extends Loose {
-  id: Id
-  num: number
-  rank_value?: string
-  content: Loose
-}

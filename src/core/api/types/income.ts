@@ -1,4 +1,4 @@
-import type { Id, Loose, PageQuery } from './common'
+import type { Id, PageQuery } from './common'
 import type { PayoutAccount } from '@/domain/income/payout-account'
 
 export type { PayoutAccount as CashAccount } from '@/domain/income/payout-account'
@@ -32,16 +32,8 @@ export interface PlanGroupRequest extends PageQuery {
   [key: string]: unknown
 }
 
-export interface Plan extends Loose {
-  id: Id
-  name?: string
-  task_id?: Id
-  channel_id?: string
-}
-
-export interface Order extends Loose {
-  id: Id
-}
+export type { PlanRecord, PlanGroupRecord } from '@/domain/plan/plan'
+export type { OrderRecord } from '@/domain/order/order'
 
 export interface RecordRequest extends PageQuery {
   type?: string | number
@@ -52,28 +44,4 @@ export interface CashAccountForm extends PayoutAccount {
   type: string | number
 }
 
-export interface OrderRecord extends Order {
-  channel_id?: string
-  promo_type?: number
-  order_avatar?: string
-  order_nickname?: string
-  title?: string
-  status?: number | string
-  pay_time?: string
-  commission_money?: string | number
-}
-
-export interface PlanGroupRecord extends Loose {
-  id: Id
-  task_id: Id
-  task?: { id?: Id; cover?: string; title?: string }
-  totalChannel?: string[]
-  user?: { id?: Id; avatar?: string; nickname?: string }
-  totalPlan?: number
-  platform?: { name?: string }
-  create_time?: string
-  commission_money?: string | number
-  recharge_money?: string | number
-  views?: number
-}
 

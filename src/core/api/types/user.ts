@@ -17,6 +17,8 @@ export interface LoginRequest {
   openid?: string
   unionid?: string
   appleUserId?: string
+  /** Apple's identity token for `appleUserId`: an Apple login and the code login that binds it send it. */
+  appleIdentityToken?: string
   fastOpenid?: string
   fastToken?: string
   appid?: string

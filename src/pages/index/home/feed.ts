@@ -1,22 +1,8 @@
 // The feed query, its filter menus and the mapping from the drop-down selection to query fields.
 import type { OptionItem, ServerConfig } from '@/core/store/types'
+import type { FilterMenu, FilterOption, FilterSelection } from '@/components/com-dropdown-filter'
 
-export type MenuKind = 'hierarchy-column' | 'hierarchy-row' | 'blank'
-
-export interface FilterOption {
-  name: string
-  value?: string | number
-  submenu?: FilterOption[]
-}
-
-export interface FilterMenu {
-  title: string
-  kind: MenuKind
-  options: FilterOption[]
-}
-
-/** One list of chosen values per menu. */
-export type FilterSelection = Array<Array<string | number>>
+export type { FilterMenu, FilterOption, FilterSelection }
 
 export interface FilterValue {
   taskType: string

@@ -1,6 +1,6 @@
 // Keeps only the feed rows near the viewport in the document; the rest are spacers.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { toRows, visibleRows } from './view'
+import { evenTops, toRows, visibleRows } from './rows'
 
 export interface RowWindowOptions<T> {
   items: Ref<T[]>
@@ -25,6 +25,7 @@ export function useRowWindow<T>(options: RowWindowOptions<T>) {
   // until a row has been measured, only a few rows are drawn
   const FIRST_ROWS = options.firstRows ?? 3
   const range = ref({ first: 0, last: Math.min(rows.value.length, FIRST_ROWS) - 1, padTop: 0, padBottom: 0 })
+  const tops = computed(() => evenTops(rows.value.length, pitch.value))
 
   /** Distance between the tops of two rows (height plus gap), read from the rendered rows. */
   function measure(): void {
@@ -57,7 +58,7 @@ export function useRowWindow<T>(options: RowWindowOptions<T>) {
       range.value = { first: 0, last: Math.min(count, FIRST_ROWS) - 1, padTop: 0, padBottom: 0 }
       return
     }
-    const next = visibleRows(options.scrollTop() - listTop, viewport, pitch.value, count, overscan)
+    const next = visibleRows(tops.value, options.scrollTop() - listTop, viewport, overscan)
     const cur = range.value
     if (next.first !== cur.first || next.last !== cur.last || next.padTop !== cur.padTop || next.padBottom !== cur.padBottom) range.value = next
   }

@@ -1,6 +1,6 @@
 // The invite page's reply as the page draws it.
 import { isRecord, records } from '@/domain/reply'
-import type { PosterEntry } from '@/pages/index/wxshare/carousel'
+import type { PosterEntry } from '@/domain/poster/poster'
 
 export interface InvitePageData {
   posters: PosterEntry[]

@@ -20,7 +20,7 @@ export interface ListControl {
 
 export interface ResourceDeps {
   getResourceData(body: ResourceForm): Promise<unknown>
-  toView(id: string): Promise<unknown>
+  toView(id: number | string): Promise<unknown>
   copy(text: string): unknown
   toLink(record: LinkRecord): unknown
   toast(text: string): void
@@ -67,7 +67,7 @@ export function useResource(deps: ResourceDeps) {
 
   // the report is not waited for: copying or opening must not hang on it
   function report(item: Material) {
-    if (item.id) void deps.toView(item.id).catch(() => {})
+    if (item.id !== null) void deps.toView(item.id).catch(() => {})
   }
 
   function onCopy(item: Material) {
