@@ -16,6 +16,7 @@ import { AJV_OPTIONS, BAD_INPUT, validationMessage } from './lib/schema'
 import { createRng } from './lib/rng'
 import { resolveLimits, type Limits } from './lib/limits'
 import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } from './lib/proofs'
+import { serveLessonFiles } from './lib/lesson-files'
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
@@ -85,6 +86,8 @@ export interface ServerOptions {
   /** The build's service and picture addresses (VITE_WEB_URL, VITE_STATIC_URL), allowed to the app's pages. */
   serviceUrl?: string
   staticUrl?: string
+  /** The moment a new database is seeded (its dates follow that day); by default when it happens. */
+  seededAt?: Date
 }
 
 /** The largest JSON body: far above any form of the app, far below what could stall a parse. */
@@ -92,6 +95,7 @@ export const JSON_BODY_LIMIT = 1024 * 1024
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const remoteDir = resolve(here, 'assets/remote')
+export const lessonsDir = resolve(here, 'assets/lessons')
 
 /** Changes whenever a schema or a seed changes, so that a database made by older code is made again. */
 export function dataVersion(): string {
@@ -105,7 +109,8 @@ function storedVersion(db: Database.Database): string | null {
   return row?.value ?? ''
 }
 
-export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }): Database.Database {
+/** `seededAt`: the moment a new database is seeded, which its dates are counted from (tests fix it). */
+export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: string): void }, seededAt: Date = new Date()): Database.Database {
   const version = dataVersion()
   let db: Database.Database
   if (dbPath === ':memory:') db = new Database(dbPath)
@@ -133,10 +138,10 @@ export function openDatabase(dbPath: string, log?: DatabaseLog & { warn(msg: str
   for (const m of modules) db.exec(m.schema)
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
-    const rng = createRng()
+    const rng = createRng(undefined, seededAt)
     db.transaction(() => {
       for (const m of modules) m.seed?.(db, rng)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(new Date().toISOString(), version)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(seededAt.toISOString(), version)
     })()
   }
   return db
@@ -165,7 +170,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
-  const db = openDatabase(options.dbPath ?? ':memory:', app.log)
+  const db = openDatabase(options.dbPath ?? ':memory:', app.log, options.seededAt)
   // tests and tools read the data behind the replies
   app.decorate('demoDb', db)
   app.addHook('onClose', async () => db.close())
@@ -185,6 +190,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const limits = resolveLimits(options.limits)
   const signer = createSigner(options.secret || undefined)
+  serveLessonFiles(app, db, signer, lessonsDir)
   app.decorate('demoStandIns', {
     carrierOneTap: (phone: string) => carrierOneTap(signer, phone, limits.oneTapTokenMs),
     appleIdentityToken: (appleUserId: string) => appleIdentityToken(signer, appleUserId, limits.appleTokenMs),

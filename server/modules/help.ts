@@ -74,7 +74,7 @@ export function seed(db: Database, rng: Rng): void {
     // every third a video: a portrait one, then a landscape one
     const video = i % 3 === 2
     const portrait = i === 2
-    const file = portrait ? '/remote/video/tutorial-portrait.mp4' : '/remote/video/lesson-a-hd.mp4'
+    const file = portrait ? '/remote/video/tutorial-portrait.mp4' : '/remote/video/tutorial-landscape.mp4'
     t.run(channel, title, video ? '视频教程 · 1分钟' : i === 4 ? '' : '图文教程', `/remote/banner/banner-0${(i % 3) + 1}.jpg`, video ? 1 : 2, video ? file : '', portrait ? 1 : 2, html(content), i)
   })
   const q = db.prepare('INSERT INTO questions (title, content, views, sort) VALUES (?, ?, ?, ?)')

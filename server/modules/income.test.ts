@@ -172,7 +172,7 @@ describe('records', () => {
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.mode !== 1 && /^-\d+\.\d{2}$/.test(r.money))).toBe(true)
     const wallet = await call(server.app, 'POST', '/income/wallet', undefined, token)
-    expect(wallet.data).toMatchObject({ money: '1288.60', money_bill: '356.20', income: '8650.35' })
+    expect(wallet.data).toMatchObject({ money: '1288.60', money_bill: '356.20' })
   })
 })
 

@@ -108,6 +108,11 @@ export function seed(db: Database, rng: Rng): void {
     cash.run(demo, type, accounts[type], fen, feeFen(fen, 0.6), status, status === 3 ? '收款账户信息有误' : '', rng.recent(150))
   }
   db.prepare("INSERT INTO cash_accounts (user_id, type, account, phone) VALUES (?, 'alipay', '13800138000', '13800138000')").run(demo)
+  // a creator's total earnings are those of its orders, as the wallet adds them up
+  db.prepare(
+    `UPDATE users SET income = (SELECT COALESCE(SUM(commission_money), 0) FROM orders o WHERE o.user_id = users.id AND o.status <> -1 AND o.promo_type IN (1, 2, 3, 4))
+     WHERE id IN (SELECT DISTINCT user_id FROM orders)`,
+  ).run()
 }
 
 /** Start and end (exclusive) of a period of the dashboard, in service time; null for all. */
@@ -341,7 +346,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({
       money: fenToYuan(user.money),
       money_bill: fenToYuan(user.money_bill),
-      income: fenToYuan(user.income),
+      // the total is the sum of the parts listed under it
+      income: fenToYuan(parts.self + parts.fans + parts.team),
       others: [
         { name: '自推分佣', value: fenToYuan(parts.self), tip: 'commission_self' },
         { name: '粉丝分佣', value: fenToYuan(parts.fans), tip: 'commission_fans' },

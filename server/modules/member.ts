@@ -58,7 +58,7 @@ export function seed(db: Database, rng: Rng): void {
     }
   }
   // the first invitee's package has run out
-  if (users[1]) db.prepare("UPDATE users SET group_id = 2, vip_expire = '2025-11-30 23:59:59' WHERE id = ?").run(users[1].id)
+  if (users[1]) db.prepare('UPDATE users SET group_id = 2, vip_expire = ? WHERE id = ?').run(rng.daysFromNow(-20, '23:59:59'), users[1].id)
 }
 
 const NAME_RE = /^[\u4e00-\u9fa5·]{2,20}$/

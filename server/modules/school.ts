@@ -5,7 +5,8 @@ import type { Ctx } from '../lib/context'
 import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { lookup } from '../lib/lookup'
-import { now, type Rng } from '../lib/rng'
+import { formatDateTime, now, type Rng } from '../lib/rng'
+import { signLessonFile } from '../lib/lesson-files'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS course_cates (
@@ -38,6 +39,9 @@ CREATE TABLE IF NOT EXISTS lessons (
   file_url_sd TEXT NOT NULL DEFAULT '',
   file_url_hd TEXT NOT NULL DEFAULT '',
   file_url_fhd TEXT NOT NULL DEFAULT '',
+  -- the lesson's first trial_seconds, all that a user without rights is given
+  trial_url_sd TEXT NOT NULL DEFAULT '',
+  trial_url_hd TEXT NOT NULL DEFAULT '',
   video_direct INTEGER NOT NULL DEFAULT 2,   -- 1 portrait, 2 landscape
   duration INTEGER NOT NULL,
   trial_seconds INTEGER NOT NULL DEFAULT 60,
@@ -59,13 +63,25 @@ CREATE TABLE IF NOT EXISTS studies (
 `
 
 export const COURSE_COVER_COUNT = 12
-/** The sample clips (made by scripts/gen-lesson-clips.sh); the trial ends before the clip does. */
+/**
+ * The sample clips and their trial cuts (made by scripts/gen-lesson-clips.sh, which cuts each at `trial`
+ * seconds); the trial ends before the clip does.
+ */
 const CLIPS = [
-  { sd: '/remote/video/lesson-a-sd.mp4', hd: '/remote/video/lesson-a-hd.mp4', trial: 5 },
-  { sd: '/remote/video/lesson-b-sd.mp4', hd: '/remote/video/lesson-b-hd.mp4', trial: 6 },
+  { sd: '/lessons/lesson-a-sd.mp4', hd: '/lessons/lesson-a-hd.mp4', trialSd: '/lessons/lesson-a-trial-sd.mp4', trialHd: '/lessons/lesson-a-trial-hd.mp4', trial: 5 },
+  { sd: '/lessons/lesson-b-sd.mp4', hd: '/lessons/lesson-b-hd.mp4', trialSd: '/lessons/lesson-b-trial-sd.mp4', trialHd: '/lessons/lesson-b-trial-hd.mp4', trial: 6 },
 ]
 const CATES = ['新手入门', '剪辑技巧', '投放运营', '账号起号']
 const TOPICS = ['短剧二创剪辑', '抖音推广计划实操', '爆款文案写作', '投流数据复盘', '小说推文起号', '快手短剧变现', '视频号挂载全流程', '高转化封面设计', '团队管理与分销', '直播间带剧技巧']
+
+/**
+ * When a live class is on, by its state, from the day the data is made: not yet started in a few
+ * days, live since half an hour ago, or a replay of a few days ago.
+ */
+function liveTime(rng: Rng, status: number, days: number): string {
+  if (status === 1) return formatDateTime(new Date(rng.now.getTime() - 30 * 60_000)).slice(0, 16)
+  return rng.daysFromNow(status === 0 ? days : -days, '20:00')
+}
 
 export function seed(db: Database, rng: Rng): void {
   const cate = db.prepare('INSERT INTO course_cates (name) VALUES (?)')
@@ -74,7 +90,7 @@ export function seed(db: Database, rng: Rng): void {
     'INSERT INTO courses (cate_id, title, cover, author, intro, level, is_live, live_status, live_time, tag, duration, views, is_free, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const lesson = db.prepare(
-    'INSERT INTO lessons (course_id, title, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO lessons (course_id, title, video_url, file_url_sd, file_url_hd, file_url_fhd, trial_url_sd, trial_url_hd, video_direct, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (let i = 0; i < 36; i++) {
     const live = i % 4 === 3
@@ -83,7 +99,7 @@ export function seed(db: Database, rng: Rng): void {
     const info = course.run(
       rng.int(1, CATES.length), title, `/remote/course/course-${String((i % COURSE_COVER_COUNT) + 1).padStart(2, '0')}.jpg`,
       rng.chance(0.7) ? rng.pick(['林老师', '王导', '阿秋', '陈教练']) : '', `${topic}：从原理到实操，一步步带你上手。`, (i % 3) + 1,
-      live ? 1 : 0, live ? i % 3 : null, live ? `2026-12-${String(20 + (i % 10)).padStart(2, '0')} 20:00` : null,
+      live ? 1 : 0, live ? i % 3 : null, live ? liveTime(rng, i % 3, 1 + (i % 7)) : null,
       rng.chance(0.3) ? rng.pick(['热门', '必学', '新课']) : '', 0, rng.int(100, 50000), i % 6 === 0 ? 1 : 0, i, rng.recent(200),
     )
     const id = Number(info.lastInsertRowid)
@@ -94,7 +110,8 @@ export function seed(db: Database, rng: Rng): void {
       // two sample clips in turn, each in 标清 and 高清; "超清" only on some lessons (the 高清 file stands in)
       const clip = CLIPS[(i + k) % CLIPS.length]
       const fhd = k % 3 === 0 ? clip.hd : ''
-      lesson.run(id, `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
+      // a live class's lessons are its sessions, recorded
+      lesson.run(id, live ? `第${k}场直播｜${topic}` : `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, clip.trialSd, clip.trialHd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
     }
     db.prepare('UPDATE courses SET duration = ? WHERE id = ?').run(total, id)
   }
@@ -123,15 +140,30 @@ interface LessonRow {
   file_url_sd: string
   file_url_hd: string
   file_url_fhd: string
+  trial_url_sd: string
+  trial_url_hd: string
   video_direct: number
   trial_seconds: number
 }
 
 const COURSE_ORDERS: Record<string, string> = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }
 
+/**
+ * The addresses of a lesson's files for this user: the whole lesson with rights, otherwise only its trial cut
+ * (the 高清 cut stands in for 超清, as the 高清 file does for the whole). Each is signed for the user.
+ */
+function lessonFiles(ctx: Ctx, l: LessonRow, userId: number, full: boolean) {
+  const sign = (path: string) => signLessonFile(ctx.signer, path, userId, ctx.limits.lessonUrlMs)
+  if (full) return { url: sign(l.video_url), file_url_sd: sign(l.file_url_sd), file_url_hd: sign(l.file_url_hd), file_url_fhd: sign(l.file_url_fhd) }
+  return { url: sign(l.trial_url_hd), file_url_sd: sign(l.trial_url_sd), file_url_hd: sign(l.trial_url_hd), file_url_fhd: l.file_url_fhd ? sign(l.trial_url_hd) : '' }
+}
+
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
+  // the classes began a few weeks before the data was made
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  const classesSince = formatDateTime(new Date((seeded ? Date.parse(seeded.value) : Date.now()) - 19 * 86400_000)).slice(0, 10)
 
   const card = (row: Record<string, unknown>, userId: number | undefined) => {
     const id = Number(row.id)
@@ -179,7 +211,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ],
       class: cls
         ? {
-            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: '2026-12-01' },
+            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: classesSince },
             link: { link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
             data: [
               { name: '已学课时', value: String(count('SELECT COUNT(*) AS n FROM studies WHERE user_id = ?', user!.id)) },
@@ -243,7 +275,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
     if (!row) return fail(2, '课程不存在或已下架')
     const lessons = db
-      .prepare('SELECT id, title, duration, sort, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort')
+      .prepare('SELECT id, title, duration, sort, video_url, file_url_sd, file_url_hd, file_url_fhd, trial_url_sd, trial_url_hd, video_direct, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort')
       .all(row.id) as LessonRow[]
     const finished = new Set((db.prepare('SELECT lesson_id FROM studies WHERE user_id = ? AND course_id = ?').all(user.id, row.id) as { lesson_id: number }[]).map((r) => r.lesson_id))
     // a VIP level or a free course plays in full; everyone else gets a trial per lesson
@@ -280,10 +312,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         duration_text: durationText(l.duration),
         view_status: finished.has(l.id) ? 'finish' : '',
         video_direct: l.video_direct,
-        url: l.video_url,
-        file_url_sd: l.file_url_sd,
-        file_url_hd: l.file_url_hd,
-        file_url_fhd: l.file_url_fhd,
+        ...lessonFiles(ctx, l, user.id, full),
       })),
     })
   })

@@ -38,9 +38,12 @@ const RANKS: Rank[] = [
   { id: 5, title: '课程人气榜', kind: 'course', icon: 'video-o', where: 'c.is_live = 0', order: 'c.views DESC', value: 'c.views' },
 ]
 
-export function seed(db: Database, _rng: Rng): void {
+/** A course row's lesson count, as its card reads it ("共N课时"). */
+const LESSON_COUNT = '(SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id)'
+
+export function seed(db: Database, rng: Rng): void {
   const ins = db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (1, ?, ?)')
-  ;['战神', '萌宝', '重生', '甜宠'].forEach((w, i) => ins.run(w, `2026-12-1${i} 10:00:00`))
+  ;['战神', '萌宝', '重生', '甜宠'].forEach((w, i) => ins.run(w, rng.daysFromNow(i - 10, '10:00:00')))
 }
 
 /** History words kept per user; recording one more drops the oldest. */
@@ -71,7 +74,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const rankRows = (rank: Rank, limit: number) =>
     rank.kind === 'course'
-      ? (db.prepare(`SELECT c.id, c.title, c.cover, c.level, c.views, c.tag, ${rank.value} AS rank_value FROM courses c WHERE ${rank.where} ORDER BY ${rank.order}, c.id LIMIT ?`).all(limit) as Record<string, unknown>[])
+      ? (db.prepare(`SELECT c.id, c.title, c.cover, c.level, c.views, c.tag, ${LESSON_COUNT} AS total, ${rank.value} AS rank_value FROM courses c WHERE ${rank.where} ORDER BY ${rank.order}, c.id LIMIT ?`).all(limit) as Record<string, unknown>[])
       : (db.prepare(`SELECT ${TASK_COLUMNS}, ${rank.value} AS rank_value FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE ${rank.where} ORDER BY ${rank.order}, t.id LIMIT ?`).all(limit) as Record<string, unknown>[])
   const content = (rank: Rank, row: Record<string, unknown>) => {
     const { rank_value: _value, ...rest } = row
@@ -90,7 +93,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const search = (type: string, word: string, page: number, limit: number) => {
     if (type === 'course') {
-      return pagedQuery<Record<string, unknown>>(db, "SELECT id, title, cover, views, level, tag FROM courses WHERE is_live = 0 AND title LIKE ? ESCAPE '\\' ORDER BY views DESC, id", [like(word)], page, limit)
+      return pagedQuery<Record<string, unknown>>(db, `SELECT c.id, c.title, c.cover, c.views, c.level, c.tag, ${LESSON_COUNT} AS total FROM courses c WHERE c.is_live = 0 AND c.title LIKE ? ESCAPE '\\' ORDER BY c.views DESC, c.id`, [like(word)], page, limit)
     }
     const r = pagedQuery<Record<string, unknown>>(
       db,

@@ -5,7 +5,7 @@ import type { Ctx } from '../lib/context'
 import { limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { lookup } from '../lib/lookup'
-import { DEMO_NOW, formatDateTime, type Rng } from '../lib/rng'
+import { formatDateTime, type Rng } from '../lib/rng'
 import { CATES } from './settings'
 
 export const schema = `
@@ -77,7 +77,7 @@ export function seed(db: Database, rng: Rng): void {
     const cate = rng.pick(CATES)
     const tags = rng.shuffle(TAGS).slice(0, rng.int(1, 3))
     const dy = !isNovel && rng.chance(0.8)
-    const created = new Date(DEMO_NOW.getTime() - rng.int(0, 120) * 86400_000 - rng.int(0, 86399) * 1000)
+    const created = new Date(rng.now.getTime() - rng.int(0, 120) * 86400_000 - rng.int(0, 86399) * 1000)
     ins.run(
       title,
       // ids run from 1 on a fresh table; scripts/gen-task-covers.ts draws one cover per id
@@ -202,7 +202,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/home/index', { config: { public: true }, schema: S.query() }, async () => {
     const hots = (db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = 1 AND t.is_publish = 1 ORDER BY t.hots DESC LIMIT 9`).all() as Record<string, unknown>[]).map(taskRecord)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n
-    const today = formatDateTime(DEMO_NOW).slice(0, 10)
+    const today = formatDateTime(new Date()).slice(0, 10)
     const added = (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE publish_time >= ?').get(`${today} 00:00:00`) as { n: number }).n
     const link = (url: string, type = 1) => ({ link_type: type, link_url: url, link_url_2: '', fail_msg: '', link_id: 0 })
     return ok({

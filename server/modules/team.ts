@@ -6,7 +6,7 @@ import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { lookup } from '../lib/lookup'
 import { formatDateTime, type Rng } from '../lib/rng'
-import { findUser, levelName, type UserRow } from '../lib/users'
+import { badgeOfLevel, findUser, levelName, type UserRow } from '../lib/users'
 
 export const schema = `
 -- the superiors a user looked up by invite code or scan: only those may be bound, for a while
@@ -237,7 +237,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if ('error' in t) return t.error
     const level = Number(req.body?.levelId)
     if (!ADJUSTABLE_LEVELS.includes(level)) return fail(1, '请选择要设置的等级')
-    db.prepare('UPDATE users SET level_id = ? WHERE id = ?').run(level, t.member.id)
+    db.prepare('UPDATE users SET level_id = ?, role_id = ? WHERE id = ?').run(level, badgeOfLevel(level), t.member.id)
     return ok(null, '调整成功')
   })
 

@@ -4,8 +4,7 @@ import { envelope, testPlatform } from '@/platform/testing'
 import type { TutorialDetail } from '@/core/api/types'
 import TutorialWindow from '../tutorial-window.vue'
 import { contentCase, createTutorialWindow, eventOfWindow, tutorialVideoConfig } from './window'
-import { openTutorialWindow } from '@/pagesSubA/index/tutorial'
-import { openTutorial } from '@/pages/index/detail/tutorial'
+import { DETAIL_TUTORIAL_WINDOW, openTutorialWindow } from './open'
 
 function setup() {
   const asked: Array<{ aid: string; resolve: (d: TutorialDetail) => void; stall: () => void }> = []
@@ -94,7 +93,7 @@ describe('tutorial window', () => {
 
   it.each([
     ['the tutorial page', (aid: string) => openTutorialWindow('tutorial_1', aid), 'app_tutorial_msg', 'tutorial_1'],
-    ['the task detail', (aid: string) => openTutorial(aid), 'app_tutorial_msg_detail', 'tutorial_2'],
+    ['the task detail', (aid: string) => openTutorialWindow(DETAIL_TUTORIAL_WINDOW, aid), 'app_tutorial_msg_detail', 'tutorial_2'],
   ])('%s readies its window, slides it in, then asks for the id', async (_name, open, event, windowId) => {
     await open('7')
     expect(testPlatform.emitted.filter((e) => e.name === event).map((e) => e.payload)).toEqual([{ type: 'ready' }, { type: 'show', aid: '7' }])
@@ -122,7 +121,7 @@ describe('tutorial window view', () => {
   it('shows a text tutorial through the one rich-text view', async () => {
     testPlatform.handleRequest(() => envelope({ id: 2, ...text }))
     const w = mount(TutorialWindow, { props: { windowId: 'tutorial_2' }, attachTo: document.body })
-    await openTutorial('dytg')
+    await openTutorialWindow(DETAIL_TUTORIAL_WINDOW, 'dytg')
     await flushPromises()
     expect(testPlatform.requests.at(-1)?.url).toContain('/help/tutorial/dytg')
     expect(w.find('.com-rich-text').text()).toBe('步骤')
