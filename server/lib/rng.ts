@@ -7,11 +7,18 @@ export interface Rng {
   shuffle<T>(items: readonly T[]): T[]
   /** A money amount with two decimals as text. */
   money(min: number, max: number): string
-  /** A date-time text within the last `days` days of `base`. */
+  /** The moment the data is made: seeded dates are counted from it. */
+  readonly now: Date
+  /** A date-time text within the last `days` days of `base` (by default `now`). */
   recent(days: number, base?: Date): string
+  /** The date-time text `days` days after `now` (before it when negative), at `time` ("HH:MM:SS") when given. */
+  daysFromNow(days: number, time?: string): string
 }
 
-export function createRng(seed = 20240601): Rng {
+const DAY_MS = 86400_000
+
+/** Same seed, same data, dated from `now`: a database seeded today has this week's live classes. */
+export function createRng(seed = 20240601, now: Date = new Date()): Rng {
   let a = seed >>> 0
   const next = () => {
     // mulberry32
@@ -36,15 +43,17 @@ export function createRng(seed = 20240601): Rng {
       return out
     },
     money: (min, max) => (min + next() * (max - min)).toFixed(2),
-    recent(days, base = DEMO_NOW) {
-      const t = base.getTime() - Math.floor(next() * days * 86400_000)
+    now,
+    recent(days, base = now) {
+      const t = base.getTime() - Math.floor(next() * days * DAY_MS)
       return formatDateTime(new Date(t))
+    },
+    daysFromNow(days, time) {
+      const text = formatDateTime(new Date(now.getTime() + days * DAY_MS))
+      return time ? `${text.slice(0, 10)} ${time}` : text
     },
   }
 }
-
-/** Seeds are dated against a fixed day so that a reset gives the same data. */
-export const DEMO_NOW = new Date('2026-12-20T12:00:00+08:00')
 
 export function formatDateTime(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')

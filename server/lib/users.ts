@@ -1,7 +1,7 @@
 // Users and sessions: every module refers to them, so they belong to the framework.
 import type { Database } from 'better-sqlite3'
 import { newToken, sha256 } from './crypto'
-import { DEMO_NOW, now } from './rng'
+import { now } from './rng'
 import type { UserInfo } from '../../src/core/api/types'
 import { fenToYuan } from '../../src/domain/income/money'
 
@@ -87,6 +87,14 @@ export interface UserRow {
 }
 
 const LEVEL_NAMES = ['', '青铜达人', '白银达人', '黄金达人', '铂金达人', '钻石达人']
+
+/**
+ * The member's badge (`role_id`) for a VIP level: the member centre shows badge `role_id` counted
+ * from 0, the VIP strip badge `level_id` minus 1, so both show the same picture; no level, no badge.
+ */
+export function badgeOfLevel(levelId: number): number {
+  return levelId > 0 ? levelId - 1 : 0
+}
 
 export function levelName(level: number): string {
   return LEVEL_NAMES[level] ?? ''
@@ -216,4 +224,3 @@ export const sessions = {
   },
 }
 
-export { DEMO_NOW }

@@ -104,7 +104,9 @@ describe('the demo accounts', () => {
 
   it('a second user has a package that ran out', () => {
     const row = server.db.prepare('SELECT group_id, vip_expire FROM users WHERE id = 2').get() as { group_id: number; vip_expire: string }
+    const seeded = (server.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string }).value
     expect(row.group_id).toBe(2)
-    expect(row.vip_expire < '2026-01-01').toBe(true)
+    // ran out before the day the data was made
+    expect(new Date(`${row.vip_expire.replace(' ', 'T')}+08:00`).getTime()).toBeLessThan(new Date(seeded).getTime())
   })
 })

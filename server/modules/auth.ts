@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { hashPassword, randomDigits, sha256, verifyPassword } from '../lib/crypto'
 import { type Envelope, fail, ok } from '../lib/envelope'
-import { formatDateTime, now, type Rng } from '../lib/rng'
-import { createUser, type UserRow, userRecord } from '../lib/users'
+import * as S from '../lib/schema'
+import { now, type Rng } from '../lib/rng'
+import { badgeOfLevel, createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
 import { fastLogin, smsOverLimit, smsTooSoon } from './auth-ways'
 import { dayStartMs, type Limits } from '../lib/limits'
@@ -71,10 +72,10 @@ export function seed(db: Database, rng: Rng): void {
   const random = () => rng.next()
   const demo = createUser(db, { mobile: DEMO_PHONE, nickname: '橙舟体验官', avatar: '/remote/avatar/avatar-01.png', password_hash: hashPassword(DEMO_PASSWORD, 'demo-salt') }, random)
   db.prepare(
-    `UPDATE users SET level_id = 2, role_id = 2, group_id = 3, vip_expire = '2027-06-30 23:59:59', agent_level_name = '团队长',
+    `UPDATE users SET level_id = 2, role_id = 1, group_id = 3, vip_expire = ?, agent_level_name = '团队长',
      money = 128860, money_bill = 35620, income = 865035, is_leader = 1, real_name = '张晓橙', gender = 1, birthday = '6月18日',
      id_card = ?, id_card_hash = ?, created_at = ? WHERE id = ?`,
-  ).run(maskIdCard(DEMO_ID_CARD), hashPassword(DEMO_ID_CARD, 'demo-id-salt'), formatDateTime(new Date('2025-03-01T10:00:00+08:00')), demo.id)
+  ).run(rng.daysFromNow(190, '23:59:59'), maskIdCard(DEMO_ID_CARD), hashPassword(DEMO_ID_CARD, 'demo-id-salt'), rng.daysFromNow(-660, '10:00:00'), demo.id)
   // the demo user's team: direct invitees, and invitees of theirs
   const direct: number[] = []
   for (let i = 0; i < 18; i++) {
@@ -87,6 +88,10 @@ export function seed(db: Database, rng: Rng): void {
     const phone = `137${String(20000000 + i * 104729).slice(0, 8)}`
     const u = createUser(db, { mobile: phone, nickname: rng.pick(NICKS) + (i + 31), avatar: `/remote/avatar/avatar-${String((i % 12) + 1).padStart(2, '0')}.png`, parent_id: rng.pick(direct) }, random)
     db.prepare('UPDATE users SET level_id = ?, income = ?, created_at = ? WHERE id = ?').run(rng.int(0, 2), fenOf(rng.money(0, 800)), rng.recent(200), u.id)
+  }
+  // every account's badge goes with its level
+  for (const u of db.prepare('SELECT id, level_id FROM users').all() as { id: number; level_id: number }[]) {
+    db.prepare('UPDATE users SET role_id = ? WHERE id = ?').run(badgeOfLevel(u.level_id), u.id)
   }
 }
 
@@ -183,13 +188,12 @@ export const loginWays: Record<string, LoginWay> = {
     const since = Date.now() - ctx.limits.passwordWindowMs
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
     if (failures >= ctx.limits.passwordFailures) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
+    // counted as a failure before the check runs, so that guesses sent at once cannot all pass the count above
+    db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
     const right = await verifyPassword(String(body.password ?? ''), user?.password_hash)
-    if (!user || !right) {
-      db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
-      return { reply: invalid('账号或密码错误') }
-    }
+    if (!user || !right) return { reply: invalid('账号或密码错误') }
     db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
     return { user }
   },
@@ -224,7 +228,7 @@ export const loginWays: Record<string, LoginWay> = {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: { phone?: string; event?: string } }>('/basic/sms/send', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { phone?: string; event?: string } }>('/basic/sms/send', { config: { public: true }, schema: S.body(S.open({ phone: S.text(32, '手机号格式不合法'), event: S.text(32, '短信类型错误') })) }, async (req) => {
     const phone = String(req.body?.phone ?? '').trim()
     const event = String(req.body?.event ?? '')
     if (!phone) return invalid('手机号不能为空')
@@ -243,7 +247,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   const loginLimit = { max: ctx.limits.loginsPerAddressMinute, timeWindow: 60_000 }
-  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true, rateLimit: loginLimit } }, async (req) => {
+  const loginSchema = S.body(
+    S.open({
+      type: S.text(16, '不支持的登录方式'),
+      invite_code: S.text(32),
+      phone: S.text(32, '手机号格式不合法'),
+      code: S.text(512),
+      password: S.text(128, '账号或密码错误'),
+      openid: S.text(128),
+      unionid: S.text(128),
+      appleUserId: S.text(256),
+      appleIdentityToken: S.text(8192, '苹果授权已失效，请重新登录'),
+      fastOpenid: S.text(256, '本机号码获取失败，请使用验证码登录'),
+      fastToken: S.text(8192, '本机号码获取失败，请使用验证码登录'),
+      appid: S.text(64),
+      agree: S.flag,
+      mpPhone: { type: 'object', maxProperties: 20 },
+    }),
+  )
+  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true, rateLimit: loginLimit }, schema: loginSchema }, async (req) => {
     const body = (req.body ?? {}) as LoginRequest
     const type = String(body.type ?? '')
     const way = Object.hasOwn(loginWays, type) ? loginWays[type] : undefined
@@ -256,10 +278,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok<LoginReply>({ userinfo: userRecord(user), token }, '登录成功')
   })
 
-  app.get('/member/userinfo', async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
+  app.get('/member/userinfo', { schema: S.query() }, async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
 
   // open to visitors: they get the menus and zero counts, but no user record
-  app.get('/member/index', { config: { public: true } }, async (req) => {
+  app.get('/member/index', { config: { public: true }, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const menus = { topMenus: TOP_MENUS, bottomMenus: BOTTOM_MENUS, time: now() }
     if (!user) return ok({ ...menus, data: { teamCount: 0, directCount: 0, indirectCount: 0 } })

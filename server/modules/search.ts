@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { TASK_COLUMNS, taskRecord } from './tasks'
 
@@ -37,9 +38,12 @@ const RANKS: Rank[] = [
   { id: 5, title: '课程人气榜', kind: 'course', icon: 'video-o', where: 'c.is_live = 0', order: 'c.views DESC', value: 'c.views' },
 ]
 
-export function seed(db: Database, _rng: Rng): void {
+/** A course row's lesson count, as its card reads it ("共N课时"). */
+const LESSON_COUNT = '(SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id)'
+
+export function seed(db: Database, rng: Rng): void {
   const ins = db.prepare('INSERT INTO search_history (user_id, word, created_at) VALUES (1, ?, ?)')
-  ;['战神', '萌宝', '重生', '甜宠'].forEach((w, i) => ins.run(w, `2026-12-1${i} 10:00:00`))
+  ;['战神', '萌宝', '重生', '甜宠'].forEach((w, i) => ins.run(w, rng.daysFromNow(i - 10, '10:00:00')))
 }
 
 /** History words kept per user; recording one more drops the oldest. */
@@ -70,7 +74,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const rankRows = (rank: Rank, limit: number) =>
     rank.kind === 'course'
-      ? (db.prepare(`SELECT c.id, c.title, c.cover, c.level, c.views, c.tag, ${rank.value} AS rank_value FROM courses c WHERE ${rank.where} ORDER BY ${rank.order}, c.id LIMIT ?`).all(limit) as Record<string, unknown>[])
+      ? (db.prepare(`SELECT c.id, c.title, c.cover, c.level, c.views, c.tag, ${LESSON_COUNT} AS total, ${rank.value} AS rank_value FROM courses c WHERE ${rank.where} ORDER BY ${rank.order}, c.id LIMIT ?`).all(limit) as Record<string, unknown>[])
       : (db.prepare(`SELECT ${TASK_COLUMNS}, ${rank.value} AS rank_value FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE ${rank.where} ORDER BY ${rank.order}, t.id LIMIT ?`).all(limit) as Record<string, unknown>[])
   const content = (rank: Rank, row: Record<string, unknown>) => {
     const { rank_value: _value, ...rest } = row
@@ -89,7 +93,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const search = (type: string, word: string, page: number, limit: number) => {
     if (type === 'course') {
-      return pagedQuery<Record<string, unknown>>(db, "SELECT id, title, cover, views, level, tag FROM courses WHERE is_live = 0 AND title LIKE ? ESCAPE '\\' ORDER BY views DESC, id", [like(word)], page, limit)
+      return pagedQuery<Record<string, unknown>>(db, `SELECT c.id, c.title, c.cover, c.views, c.level, c.tag, ${LESSON_COUNT} AS total FROM courses c WHERE c.is_live = 0 AND c.title LIKE ? ESCAPE '\\' ORDER BY c.views DESC, c.id`, [like(word)], page, limit)
     }
     const r = pagedQuery<Record<string, unknown>>(
       db,
@@ -101,7 +105,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return { ...r, data: r.data.map(taskRecord) }
   }
 
-  app.get('/home/search', open, async (req) => {
+  app.get('/home/search', { ...open, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const words = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_LIMIT) as { word: string }[]).map((r) => r.word) : []
     const ranks = RANKS.filter((r) => r.id <= 3 || r.kind === 'course').map((rank) => ({
@@ -113,7 +117,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ words, ranks })
   })
 
-  app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', open, async (req) => {
+  app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', { ...open, schema: S.body(S.fixed({ search: S.text(1000), type: S.numberOrText(16), page: S.page, limit: S.limit })) }, async (req) => {
     const word = String(req.body?.search ?? '').trim().slice(0, WORD_MAX).trim()
     const type = String(req.body?.type ?? '')
     const page = pageOf(req.body?.page)
@@ -128,7 +132,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // a visitor has no history: clearing it succeeds with nothing to do
-  app.delete('/home/search', open, async (req) => {
+  app.delete('/home/search', { ...open, schema: S.noBody }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     if (user) db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
     return ok(null, '已清空')
@@ -136,12 +140,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const rankOf = (id: unknown) => RANKS.find((r) => r.id === Number(id)) ?? RANKS[0]
 
-  app.get<{ Querystring: { id?: string } }>('/home/rankPage', open, async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/home/rankPage', { ...open, schema: S.query(S.fixed({ id: S.id() })) }, async (req) => {
     const rank = rankOf(req.query.id)
     return ok({ banner: '/remote/banner/banner-rank.jpg', title: rank.title, rank: { id: rank.id, content_type: rank.kind, rank_date: now().slice(0, 10) } })
   })
 
-  app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', open, async (req) => {
+  app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', { ...open, schema: S.query(S.fixed({ id: S.id(), page: S.page })) }, async (req) => {
     const rank = rankOf(req.query.id)
     const rows = rankRows(rank, 50)
     return ok({ page: 1, data: rows.map((r, i) => ({ id: i + 1, num: i + 1, rank_value: i < HEAT_PLACES ? heat(r.rank_value) : '', content: content(rank, r) })), end: true })

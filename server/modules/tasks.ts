@@ -3,7 +3,9 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
-import { DEMO_NOW, formatDateTime, type Rng } from '../lib/rng'
+import * as S from '../lib/schema'
+import { lookup } from '../lib/lookup'
+import { formatDateTime, type Rng } from '../lib/rng'
 import { CATES } from './settings'
 
 export const schema = `
@@ -75,7 +77,7 @@ export function seed(db: Database, rng: Rng): void {
     const cate = rng.pick(CATES)
     const tags = rng.shuffle(TAGS).slice(0, rng.int(1, 3))
     const dy = !isNovel && rng.chance(0.8)
-    const created = new Date(DEMO_NOW.getTime() - rng.int(0, 120) * 86400_000 - rng.int(0, 86399) * 1000)
+    const created = new Date(rng.now.getTime() - rng.int(0, 120) * 86400_000 - rng.int(0, 86399) * 1000)
     ins.run(
       title,
       // ids run from 1 on a fresh table; scripts/gen-task-covers.ts draws one cover per id
@@ -156,7 +158,7 @@ export function feedWhere(q: FeedQuery): { where: string; params: unknown[] } {
     if (taskType === 'dyrh') conds.push('t.is_dyrh = 1')
     if (taskType === 'dymcn') conds.push('t.is_mcn = 1')
   }
-  const channel = CHANNEL_COLUMNS[String(q.channelId ?? '')]
+  const channel = lookup(CHANNEL_COLUMNS, q.channelId)
   if (channel) conds.push(channel)
   const platformId = Number(q.filter?.platform_id)
   if (platformId > 0) {
@@ -173,10 +175,20 @@ export function feedWhere(q: FeedQuery): { where: string; params: unknown[] } {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: FeedQuery }>('/task/list', { config: { public: true } }, async (req) => {
+  app.post<{ Body: FeedQuery }>('/task/list', { config: { public: true }, schema: S.body(
+      S.fixed({
+        taskType: S.numberOrText(16),
+        channelId: S.text(16),
+        cateName: S.numberOrText(64),
+        filter: S.fixed({ type: S.numberOrText(16), platform_id: S.ids() }),
+        order: S.text(32),
+        page: S.page,
+        limit: S.limit,
+      }),
+    ) }, async (req) => {
     const q = req.body ?? {}
     const { where, params } = feedWhere(q)
-    const order = ORDERS[String(q.order ?? '')] ?? 't.is_publish DESC, t.hots DESC'
+    const order = lookup(ORDERS, q.order) ?? 't.is_publish DESC, t.hots DESC'
     const result = pagedQuery<Record<string, unknown>>(
       db,
       `SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE ${where} ORDER BY ${order}, t.id DESC`,
@@ -187,10 +199,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...result, data: result.data.map(taskRecord) })
   })
 
-  app.get('/home/index', { config: { public: true } }, async () => {
+  app.get('/home/index', { config: { public: true }, schema: S.query() }, async () => {
     const hots = (db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = 1 AND t.is_publish = 1 ORDER BY t.hots DESC LIMIT 9`).all() as Record<string, unknown>[]).map(taskRecord)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n
-    const today = formatDateTime(DEMO_NOW).slice(0, 10)
+    const today = formatDateTime(new Date()).slice(0, 10)
     const added = (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE publish_time >= ?').get(`${today} 00:00:00`) as { n: number }).n
     const link = (url: string, type = 1) => ({ link_type: type, link_url: url, link_url_2: '', fail_msg: '', link_id: 0 })
     return ok({
