@@ -1,5 +1,6 @@
 // Message centre: the tabs, how a message's type looks, and the replies made safe to draw.
-import type { LinkRecord } from '@/core/api/types'
+import type { LinkRecord } from '../link/link'
+import { linkFromReply } from '../link/from-reply'
 import { isRecord, text } from '../reply'
 
 export const MESSAGE_TABS = [
@@ -66,5 +67,5 @@ export function detailFromReply(raw: unknown): OpenedMessage {
   if (!isRecord(raw)) return null
   const r = raw
   if (Number(r.content_type) === 1) return { kind: 'card', title: text(r.title), content: typeof r.content === 'string' ? r.content : '' }
-  return { kind: 'link', link: r as unknown as LinkRecord }
+  return { kind: 'link', link: linkFromReply(r)! }
 }

@@ -6,8 +6,10 @@ import type { RequestOptions } from '@/core/request'
 import { latestOnly } from '@/core/util/latest'
 import type { Id } from '@/core/api/types'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { isRecord, type Fields as Row } from '@/domain/reply'
 import { usePagedList } from '@/core/list'
+import type { OrderRecord } from '@/domain/order/order'
+import type { PlanGroupRecord } from '@/domain/plan/plan'
+import { orderFromReply, planGroupFromReply } from './rows'
 import { emptyFigures, figuresFromReply, type IncomeFigures } from '@/domain/income/figures'
 import {
   emptyOrderForm,
@@ -39,21 +41,20 @@ export function useIncome(deps: IncomeDeps) {
 
   const figuresReply = latestOnly()
   let settleTimer: ReturnType<typeof setTimeout> | null = null
-  const rows = (entry: unknown) => (isRecord(entry) ? entry : null)
   // one request form per list, its page set for each page asked
-  const orderList = usePagedList<Row>({
+  const orderList = usePagedList<OrderRecord>({
     request: (page, options) => {
       orderForm.page = page
       return deps.getOrder(orderBody(orderForm), options)
     },
-    normalise: rows,
+    normalise: orderFromReply,
   })
-  const planList = usePagedList<Row>({
+  const planList = usePagedList<PlanGroupRecord>({
     request: (page, options) => {
       planForm.page = page
       return deps.getPlanGroup(planBody(planForm), options)
     },
-    normalise: rows,
+    normalise: planGroupFromReply,
   })
   const orders = orderList.content
   const plans = planList.content
