@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
+import { lookup } from '../lib/lookup'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { signLessonFile } from '../lib/lesson-files'
 
@@ -144,6 +146,8 @@ interface LessonRow {
   trial_seconds: number
 }
 
+const COURSE_ORDERS: Record<string, string> = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }
+
 /**
  * The addresses of a lesson's files for this user: the whole lesson with rights, otherwise only its trial cut
  * (the 高清 cut stands in for 超清, as the 高清 file does for the whole). Each is signed for the user.
@@ -193,7 +197,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const courses = (where: string, params: unknown[], page: number, limit: number, order = 'c.sort, c.id') =>
     pagedQuery<Record<string, unknown>>(db, `SELECT c.* FROM courses c WHERE ${where} ORDER BY ${order}`, params, page, limit)
 
-  app.get('/school/page', { config: { public: true } }, async (req) => {
+  app.get('/school/page', { config: { public: true }, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const lives = (db.prepare('SELECT * FROM courses WHERE is_live = 1 AND live_status IN (0, 1) ORDER BY sort LIMIT 3').all() as Record<string, unknown>[]).map((r) => card(r, user?.id))
     const cls = user?.class_id ? (db.prepare('SELECT id, name FROM school_classes WHERE id = ?').get(user.class_id) as { id: number; name: string } | undefined) : undefined
@@ -221,7 +225,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/school/courses', { config: { public: true } }, async (req) => {
+  app.get('/school/courses', { config: { public: true }, schema: S.query() }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const groups = (db.prepare('SELECT id, name FROM course_cates ORDER BY id').all() as { id: number; name: string }[]).map((g) => {
       const rows = courses('c.is_live = 0 AND c.cate_id = ?', [g.id], 1, 4)
@@ -236,21 +240,21 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ page: 1, data: groups.filter((g) => g.data.length), end: true })
   })
 
-  app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true }, schema: S.body(S.fixed({ filter: S.fixed({ cate_id: S.id() }), order: S.text(32), page: S.page, limit: S.limit })) }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const cate = Number(req.body?.filter?.cate_id)
-    const order = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }[String(req.body?.order ?? '')] ?? 'c.sort, c.id'
+    const order = lookup(COURSE_ORDERS, req.body?.order) ?? 'c.sort, c.id'
     const r = courses(cate > 0 ? 'c.is_live = 0 AND c.cate_id = ?' : 'c.is_live = 0', cate > 0 ? [cate] : [], pageOf(req.body?.page), 10, order)
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
-  app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true }, schema: S.body(S.fixed({ page: S.page, limit: S.limit })) }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const r = courses('c.is_live = 1', [], pageOf(req.body?.page), 10, 'c.live_status = 1 DESC, c.live_status, c.sort')
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
-  app.post<{ Body: { filter?: { cate_id?: unknown }; page?: number } }>('/school/recently', async (req) => {
+  app.post<{ Body: { filter?: { cate_id?: unknown }; page?: number } }>('/school/recently', { schema: S.body(S.fixed({ filter: S.fixed({ cate_id: S.id() }), page: S.page, limit: S.limit })) }, async (req) => {
     const user = ctx.auth.user(req)
     const cate = Number(req.body?.filter?.cate_id)
     const params: unknown[] = [user.id]
@@ -266,7 +270,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...r, data: r.data.map((row) => card(row, user.id)) })
   })
 
-  app.get<{ Params: { id: string }; Querystring: { item_id?: string; word?: string } }>('/school/detail/:id', async (req) => {
+  app.get<{ Params: { id: string }; Querystring: { item_id?: string; word?: string } }>('/school/detail/:id', { schema: S.query(S.open({ item_id: S.id(), word: S.text(200) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
     if (!row) return fail(2, '课程不存在或已下架')
@@ -313,7 +317,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true } }, async (req) => {
+  app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true }, schema: S.query(S.fixed({ word: S.text(200), navType: S.text(16) })) }, async (req) => {
     const row = db.prepare('SELECT id FROM courses WHERE id = ?').get(Number(req.params.id)) as { id: number } | undefined
     if (!row) return fail(1, '课程不存在')
     const word = String(req.query.word ?? '')
@@ -321,7 +325,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ link_type: 1, link_url: url, link_url_2: '', fail_msg: '', link_id: row.id })
   })
 
-  app.post<{ Body: { id?: unknown } }>('/school/appoint', async (req) => {
+  app.post<{ Body: { id?: unknown } }>('/school/appoint', { schema: S.body(S.fixed({ id: S.id() })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT id, is_live, live_status FROM courses WHERE id = ?').get(Number(req.body?.id)) as { id: number; is_live: number; live_status: number } | undefined
     if (!row || row.is_live !== 1) return fail(1, '直播课不存在')

@@ -138,6 +138,11 @@ describe('type change and filters', () => {
     feed.onSearch({ value: [[], [], [], ['publish_time']] })
     expect(sent.at(-1)).toEqual({ taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: 'publish_time', page: 1, limit: 21 })
     expect(feed.content.end).toBe(false)
+    // the cards shown stay until page 1 replaces them: an emptied list would shrink the page under the reader
+    expect(feed.content.data).toHaveLength(42)
+    pending[2].resolve({ page: 1, data: tasks(500, 2), end: true })
+    await flush()
+    expect(feed.content.data.map((t) => t.id)).toEqual([500, 501])
   })
 })
 

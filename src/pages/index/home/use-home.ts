@@ -77,8 +77,10 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     void downLoad()
   }
 
+  /** Page 1 again; the cards shown stay until it replaces them, so the page does not shrink under the reader. */
   function resetLoad(): Promise<void> {
-    list.reset()
+    content.end = false
+    list.upLoad()
     return settledList()
   }
 
