@@ -134,6 +134,7 @@ export default defineConfig(({ isSsrBuild }) => ({
       '/api': `http://127.0.0.1:${demoPort}`,
       '/remote': `http://127.0.0.1:${demoPort}`,
       '/uploads': `http://127.0.0.1:${demoPort}`,
+      '/lessons': `http://127.0.0.1:${demoPort}`,
     },
   },
   // the first-screen drawing (`npm run build`: dist-server/) bundles Vant, whose modules import their styles

@@ -2,12 +2,10 @@
 // rules in Chromium at 375×812, scored as Lighthouse scores its audit (each rule that applies
 // weighs by its impact; the score is the passing share). Budget: 95 on each page.
 import { createRequire } from 'node:module'
-import { chromium } from 'playwright-core'
-import { buildServer } from '../server/app'
 import { pages, POPUP_PAGE, UPDATE_PAGE } from '../src/pages'
+import { Budgets, launchChromium, login, phoneContext, runWhenMain, savedState, startService } from './harness'
 
 const BUDGET = 95
-const STORAGE_KEY = 'mvk_duanju_cps'
 const WEIGHT: Record<string, number> = { critical: 10, serious: 7, moderate: 3, minor: 1 }
 const QUERIES: Record<string, string> = {
   '/pages/index/detail': '?id=1',
@@ -25,21 +23,15 @@ interface Rule {
   nodes: unknown[]
 }
 
-async function main(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const login = await server.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
-  const { token, userinfo } = (login.json() as { data: { token: string; userinfo: unknown } }).data
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
-  await context.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [STORAGE_KEY, JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 } })] as const,
-  )
+export default async function run(): Promise<void> {
+  const service = await startService()
+  const { base } = service
+  const saved = savedState(await login(service))
+  const browser = await launchChromium()
+  // the service's script policy would refuse the checker's own script
+  const context = await phoneContext(browser, { deviceScaleFactor: 1, serviceWorkers: 'block', bypassCSP: true, saved })
 
-  let below = 0
+  const budgets = new Budgets('accessibility')
   for (const meta of pages) {
     if (meta.path === POPUP_PAGE || meta.path === UPDATE_PAGE) continue
     const page = await context.newPage()
@@ -56,18 +48,15 @@ async function main(): Promise<void> {
     const passed = weigh(result.passes)
     const failed = weigh(result.violations)
     const score = Math.round((100 * passed) / Math.max(1, passed + failed))
-    if (score < BUDGET) below++
+    budgets.check(score < BUDGET, `${meta.path} ${score}`)
     const worst = result.violations.map((v) => `${v.id}×${v.nodes.length}`).join(', ')
     console.log(`${score >= BUDGET ? '✓' : '✗'} ${String(score).padStart(3)}  ${meta.path}${worst ? `  — ${worst}` : ''}`)
     await page.close()
   }
   await browser.close()
-  await server.close()
-  console.log(`\n${below ? `${below} page(s) below` : 'every page at or above'} the accessibility budget of ${BUDGET}`)
-  process.exit(below ? 1 : 0)
+  await service.close()
+  console.log(`\n${budgets.missed ? `${budgets.missed} page(s) below` : 'every page at or above'} the accessibility budget of ${BUDGET}`)
+  budgets.settle()
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runWhenMain(import.meta.url, run)

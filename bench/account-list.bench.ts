@@ -1,35 +1,21 @@
 // The account centre with 1,000 accounts (100 pages): elements in the document once every page
 // is in, and the longest task while flinging through them. Chromium 375×812, CPU slowed 4× for
 // the fling. In a bare page (bare-page.ts), as the other long lists.
-import { buildServer } from '../server/app'
-import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
 import { sessions } from '../server/lib/users'
 import { END_LINE } from '../src/components/kit/scroll/texts'
+import { longTaskProbe, pause, replyCounter } from './bare-page'
+import { Budgets, fling, openPhonePage, runWhenMain, savedState, startService } from './harness'
 
 const RECORDS = 1000
 const DOM_BUDGET = 3000
 const LONG_TASK_BUDGET_MS = 50
 const CPU_SLOWDOWN = 4
-const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
-const STORAGE_KEY = 'mvk_duanju_cps'
+// each way ends after half a second without movement, not at the first still frame
+const FLING = { in: '.account', stillFrames: 31 }
 
-/** Scrolls the list's own scroll area by `step` every frame until it stops moving for a while. */
-const fling = (step: number, direction: 1 | -1) => `new Promise((done) => {
-  const el = document.querySelector('.account')
-  let still = 0
-  const tick = () => {
-    const before = el.scrollTop
-    el.scrollTop += ${step * direction}
-    still = el.scrollTop === before ? still + 1 : 0
-    if (still > 30) done()
-    else requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-})`
-
-async function main() {
-  const server = await buildServer({ dbPath: ':memory:', appDir: dist })
-  const db = server.demoDb
+export default async function run(): Promise<void> {
+  const service = await startService()
+  const { db } = service
   const owner = db.prepare("INSERT INTO users (mobile, nickname, invite_code, created_at) VALUES ('13600009999', '账号测试', 'BENCH9', '2026-01-01 00:00:00')").run()
   const userId = Number(owner.lastInsertRowid)
   const add = db.prepare('INSERT INTO channel_accounts (user_id, account_type, name, account_no, is_real, is_block, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -37,21 +23,11 @@ async function main() {
   db.transaction(() => {
     for (let i = 0; i < RECORDS; i++) add.run(userId, kinds[i % 5], i % 7 ? `账号${i}` : '', String(10000000 + i), i % 3 ? 1 : -1, i % 4 ? 1 : -1, [2, 1, -1, -2, 0][i % 5], '2026-01-01 00:00:00')
   })()
-  const token = sessions.issue(db, userId)
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   // the owner's session, stored as the app keeps it; the CPU is slowed for the fling only
-  const saved = JSON.stringify({ member: { token, userinfo: { id: userId }, inviteCode: '', messageCount: 0 }, setting: {} })
-  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
-    width: 375,
-    height: 812,
-    deviceScaleFactor: 2,
-    cpuSlowdown: 1,
-    initScripts: [storedItem(STORAGE_KEY, saved), replyCounter('/api/member/account')],
-  })
+  const saved = savedState({ token: sessions.issue(db, userId), userinfo: { id: userId } }, {})
+  const page = await openPhonePage({ cpuSlowdown: 1, saved, initScripts: [replyCounter('/api/member/account')] })
   try {
-    await page.goto(`${base}/pagesSubA/member/account`)
+    await page.goto(`${service.base}/pagesSubA/member/account`)
     await page.waitFor("document.querySelector('.account__item')", 30000)
     await page.evaluate(longTaskProbe)
     // to the foot again and again until every page is in
@@ -74,24 +50,22 @@ async function main() {
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done))))')
     await page.evaluate('window.__longest = 0')
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(fling(150, -1))
-    await page.evaluate(fling(150, 1))
+    await page.evaluate(fling(-150, FLING))
+    await page.evaluate(fling(150, FLING))
     const elements = await page.evaluate<number>("document.querySelectorAll('*').length")
     const longest = await page.evaluate<number>('window.__longest')
     console.log(`pages asked for: ${requests} (${RECORDS} accounts)`)
     console.log(`elements in the document: ${elements} of ${DOM_BUDGET}`)
     console.log(`longest task while scrolling: ${longest ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'} (budget ${LONG_TASK_BUDGET_MS} ms)`)
-    if (requests < RECORDS / 10 || elements > DOM_BUDGET || longest >= LONG_TASK_BUDGET_MS) {
-      console.error('over budget')
-      process.exit(1)
-    }
+    const budgets = new Budgets('account centre over budget')
+    budgets.check(requests < RECORDS / 10, `only ${requests} pages asked for`)
+    budgets.check(elements > DOM_BUDGET, `${elements} elements`)
+    budgets.check(longest >= LONG_TASK_BUDGET_MS, `long task ${longest.toFixed(0)} ms`)
+    budgets.settle()
   } finally {
     await page.close()
-    await server.close()
+    await service.close()
   }
 }
 
-void main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runWhenMain(import.meta.url, run)

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
 import { longTaskProbe, pause, replyCounter } from './bare-page'
 import { APP_CARD, PLAIN_CARD, PLAIN_PATH, firstCardProbe, plainFeedHtml } from './first-card'
-import { Budgets, fling, launchChromium, median, openPhonePage, phoneContext, runWhenMain, slowCpu, startService } from './harness'
+import { Budgets, fling, launchChromium, median, openPhonePage, phoneContext, runWhenMain, scrollForPages, slowCpu, startService } from './harness'
 
 const RATIO_BUDGET = 1.3
 const LONG_TASK_BUDGET_MS = 50
@@ -48,16 +48,7 @@ async function scrollFeed(url: string) {
     const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(url)
     await page.waitFor(`document.querySelector(${JSON.stringify(APP_CARD)})`, 30000)
-    // scroll to the foot again and again until 50 pages have come in
-    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
-      const before = await replies()
-      await page.evaluate('window.scrollBy(0, -300)')
-      await pause(30)
-      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
-      const deadline = Date.now() + 5000
-      while ((await replies()) === before && Date.now() < deadline) await pause(25)
-      await pause(60)
-    }
+    await scrollForPages(page, replies, PAGES, { nudge: 300, settleMs: 60 })
     const cards = await page.evaluate<number>("document.querySelectorAll('.home__feed [data-row]').length")
     // what counts is scrolling through the long list, not loading it
     await page.evaluate('window.__longest = 0')

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { buildServer, type ServerOptions } from '../server/app'
-import { openBarePage, storedItem, type BarePage, type BarePageOptions } from './bare-page'
+import { openBarePage, pause, storedItem, type BarePage, type BarePageOptions } from './bare-page'
 import { dist } from './manifest'
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -29,7 +29,7 @@ export interface ServiceOptions extends Omit<ServerOptions, 'dbPath'> {
   onDisk?: boolean
   /** Without a port the bench talks to the service in-process only. */
   listen?: boolean
-  /** Runs before the service listens: routes of the bench's own, grown data. */
+  /** Runs before the service listens, while routes can still be added (a baseline page of the bench's own). */
   prepare?: (server: FastifyInstance) => void | Promise<void>
 }
 
@@ -65,8 +65,9 @@ export interface Session {
 /** The demo account's session, asked of the service. */
 export async function login(service: Service): Promise<Session> {
   const reply = await service.server.inject({ method: 'POST', url: '/api/member/login', payload: DEMO_LOGIN })
-  const { token, userinfo } = (reply.json() as { data: Session }).data
-  return { token, userinfo }
+  const body = reply.json() as { code: number; message?: string; data?: Session }
+  if (body.code !== 0 || !body.data) throw new Error(`demo login refused: ${body.code} ${body.message ?? ''}`)
+  return { token: body.data.token, userinfo: body.data.userinfo }
 }
 
 /** A session as the app stores it; `setting` is the stored settings record, left out when undefined. */
@@ -74,7 +75,7 @@ export function savedState(session: Session, setting?: object): string {
   return JSON.stringify({ member: { token: session.token, userinfo: session.userinfo, inviteCode: '', messageCount: 0 }, setting })
 }
 
-/** The settings record most benches store: an empty configuration, so the app asks for its own. */
+/** The settings record most benches store beside the session: an empty configuration. */
 export const EMPTY_SETTING = { config: { setting: {}, platforms: {} } }
 
 export function launchChromium(args: string[] = []): Promise<Browser> {
@@ -143,6 +144,36 @@ export const fling = (step: number, options: FlingOptions = {}) => `new Promise(
   requestAnimationFrame(tick)
 })`
 
+export interface ToTheEndOptions {
+  /** The element that scrolls; the window when left out. */
+  in?: string
+  /** Scrolls back up this far before each trip to the foot, so that the list sees its foot reached anew. */
+  nudge?: number
+  /** A pause after each reply, for its rows to be drawn. */
+  settleMs?: number
+}
+
+/**
+ * Scrolls to the foot again and again until `replies()` counts `pages` (waiting up to 5 s for each),
+ * or twenty trips a page have gone by; answers the count reached.
+ */
+export async function scrollForPages(page: BarePage, replies: () => Promise<number>, pages: number, options: ToTheEndOptions = {}): Promise<number> {
+  const el = options.in ? `document.querySelector(${JSON.stringify(options.in)})` : undefined
+  const toFoot = el ? `{ const el = ${el}; el.scrollTop = el.scrollHeight }` : 'window.scrollTo(0, document.documentElement.scrollHeight)'
+  for (let guard = 0; (await replies()) < pages && guard < pages * 20; guard++) {
+    const before = await replies()
+    if (options.nudge) {
+      await page.evaluate(`${el ?? 'window'}.scrollBy(0, -${options.nudge})`)
+      await pause(30)
+    }
+    await page.evaluate(toFoot)
+    const deadline = Date.now() + 5000
+    while ((await replies()) === before && Date.now() < deadline) await pause(25)
+    if (options.settleMs) await pause(options.settleMs)
+  }
+  return replies()
+}
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Collects what went over budget; `settle` fails the bench with all of it at once. */
@@ -157,8 +188,9 @@ export class Budgets {
     return !over
   }
 
-  get failed(): boolean {
-    return this.problems.length > 0
+  /** How many checks went over so far. */
+  get missed(): number {
+    return this.problems.length
   }
 
   settle(): void {

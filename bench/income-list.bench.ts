@@ -2,28 +2,14 @@
 // the browser), Chromium 375×812 with the CPU slowed 4×: longest task while flinging through the
 // list, and elements in the document. In a bare page (bare-page.ts), which answers the list's
 // requests itself and keeps no record of the others.
-import { pathToFileURL } from 'node:url'
-import { buildServer } from '../server/app'
-import { longTaskProbe, openBarePage, pause, storedItem } from './bare-page'
+import { longTaskProbe, pause } from './bare-page'
+import { Budgets, fling, login, openPhonePage, runWhenMain, savedState, scrollForPages, startService } from './harness'
 
 const ROWS = 1000
 const PAGE_SIZE = 10
 const LONG_TASK_BUDGET_MS = 50
 const DOM_BUDGET = 3000
 const CPU_SLOWDOWN = 4
-const STORAGE_KEY = 'mvk_duanju_cps'
-
-/** Scrolls the list's own area by `step` a frame until it reaches an end; text, as the page runs it. */
-const fling = (selector: string, step: number) => `new Promise((done) => {
-  const el = document.querySelector(${JSON.stringify(selector)})
-  const tick = () => {
-    const before = el.scrollTop
-    el.scrollTop += ${step}
-    if (el.scrollTop === before) done()
-    else requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-})`
 
 function orderRow(i: number) {
   return {
@@ -82,13 +68,7 @@ function requestBody(request: PausedRequest['request']): { page?: number } {
 }
 
 async function measure(base: string, saved: string, c: Case) {
-  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
-    width: 375,
-    height: 812,
-    deviceScaleFactor: 2,
-    cpuSlowdown: CPU_SLOWDOWN,
-    initScripts: [storedItem(STORAGE_KEY, saved), longTaskProbe],
-  })
+  const page = await openPhonePage({ cpuSlowdown: CPU_SLOWDOWN, saved, initScripts: [longTaskProbe] })
   try {
     let replies = 0
     page.on('Fetch.requestPaused', (params) => {
@@ -102,19 +82,12 @@ async function measure(base: string, saved: string, c: Case) {
     await page.send('Fetch.enable', { patterns: [{ urlPattern: `*${c.api}` }] })
     await page.goto(base + c.path)
     await page.waitFor(`document.querySelector(${JSON.stringify(`${c.scroller} ${c.rows}`)})`, 30000)
-    const pages = ROWS / PAGE_SIZE
-    const scroller = JSON.stringify(c.scroller)
-    for (let guard = 0; replies < pages && guard < pages * 20; guard++) {
-      const before = replies
-      await page.evaluate(`{ const el = document.querySelector(${scroller}); el.scrollTop = el.scrollHeight }`)
-      const deadline = Date.now() + 5000
-      while (replies === before && Date.now() < deadline) await pause(25)
-      await pause(40)
-    }
+    // counted here, where the requests are answered
+    await scrollForPages(page, () => Promise.resolve(replies), ROWS / PAGE_SIZE, { in: c.scroller, settleMs: 40 })
     await pause(200)
     await page.evaluate('window.__longest = 0')
-    await page.evaluate(fling(c.scroller, -150))
-    await page.evaluate(fling(c.scroller, 150))
+    await page.evaluate(fling(-150, { in: c.scroller }))
+    await page.evaluate(fling(150, { in: c.scroller }))
     await pause(300)
     const longest = await page.evaluate<number>('window.__longest')
     const elements = await page.evaluate<number>("document.getElementsByTagName('*').length")
@@ -126,31 +99,21 @@ async function measure(base: string, saved: string, c: Case) {
 }
 
 export default async function run(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.BENCH_DIST ?? 'dist' })
+  const service = await startService()
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    const login = await server.inject({ method: 'POST', url: '/api/member/login', payload: { type: 'password', phone: '13800138000', password: 'demo1234' } })
-    const { token, userinfo } = (login.json() as { data: { token: string; userinfo: unknown } }).data
-    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 } })
-    const problems: string[] = []
+    const saved = savedState(await login(service))
+    const budgets = new Budgets('income list bench')
     for (const c of CASES) {
-      const r = await measure(base, saved, c)
+      const r = await measure(service.base, saved, c)
       console.log(`${c.name}: ${r.replies} pages (${Math.min(ROWS, r.replies * PAGE_SIZE)} rows)  longest task ${r.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${r.elements} (budget ${DOM_BUDGET})  rows in document ${r.drawn}`)
-      if (r.replies < ROWS / PAGE_SIZE) problems.push(`${c.name}: only ${r.replies} pages loaded`)
-      if (r.longest > LONG_TASK_BUDGET_MS) problems.push(`${c.name}: long task ${r.longest.toFixed(0)} ms`)
-      if (r.elements > DOM_BUDGET) problems.push(`${c.name}: ${r.elements} elements`)
+      budgets.check(r.replies < ROWS / PAGE_SIZE, `${c.name}: only ${r.replies} pages loaded`)
+      budgets.check(r.longest > LONG_TASK_BUDGET_MS, `${c.name}: long task ${r.longest.toFixed(0)} ms`)
+      budgets.check(r.elements > DOM_BUDGET, `${c.name}: ${r.elements} elements`)
     }
-    if (problems.length) throw new Error(`income list bench: ${problems.join('; ')}`)
+    budgets.settle()
   } finally {
-    await server.close()
+    await service.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

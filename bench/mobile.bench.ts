@@ -102,8 +102,10 @@ const kb = (n: number) => (n / 1024).toFixed(1)
 export default async function run(): Promise<void> {
   const plainHtml = plainFeedHtml()
   const service = await startService({
-    // the plain page comes from the same service, over the same throttled network
-    prepare: (server) => void server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(plainHtml)),
+    // the plain page comes from the same service, over the same throttled network; its inline
+    // script is none of the app's, which the service's script policy allows
+    prepare: (server) =>
+      void server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').removeHeader('content-security-policy').send(plainHtml)),
   })
   const browser = await launchChromium()
   try {

@@ -6,11 +6,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { longTaskProbe, openBarePage, pause, replyCounter, storedItem } from './bare-page'
+import type Database from 'better-sqlite3'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { longTaskProbe, pause, replyCounter } from './bare-page'
+import { Budgets, EMPTY_SETTING, fling, launchChromium, login, median, openPhonePage, phoneContext, runWhenMain, savedState, scrollForPages, slowCpu, startService } from './harness'
 
 const CPU_SLOWDOWN = 4
 const RECORDS = 1000
@@ -23,92 +22,49 @@ const RICH_TEXT_RUNS = 5
 const PLAIN_PATH = '/__bench/message-plain.html'
 const CROP_OPEN_BUDGET_MS = 500
 const CROP_SEND_BUDGET_MS = 300
-const STORAGE_KEY = 'mvk_duanju_cps'
 
-/** Scrolls the element by `step` every frame until an end; text, as the page runs it. */
-const fling = (selector: string, step: number) => `new Promise((done) => {
-  const el = document.querySelector(${JSON.stringify(selector)})
-  const tick = () => {
-    const before = el.scrollTop
-    el.scrollTop += ${step}
-    if (el.scrollTop === before) done()
-    else requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-})`
-
-function grow(dbPath: string): void {
-  const db = new Database(dbPath)
-  try {
-    const msg = db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, ?, ?, '一条很长的消息摘要，用来看一行放不下时的样子', 1, '<p>正文</p>', 0, '', 1, ?)")
-    const have = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = 1').get() as { n: number }).n
-    for (let i = have; i < RECORDS; i++) msg.run([1, 9, 2][i % 3], `第${i + 1}条消息`, `2026-0${1 + (i % 9)}-1${i % 10} 10:00:00`)
-    // enough distinct short dramas for 1,000 history records, ten a day
-    const cols = (db.prepare('PRAGMA table_info(tasks)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => c !== 'id').join(', ')
-    const videos = () => (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE type = 1').get() as { n: number }).n
-    while (videos() < RECORDS) db.prepare(`INSERT INTO tasks (${cols}) SELECT ${cols} FROM tasks`).run()
-    db.prepare("DELETE FROM views WHERE user_id = 1 AND type = 'video'").run()
-    const ids = (db.prepare('SELECT id FROM tasks WHERE type = 1 ORDER BY id LIMIT ?').all(RECORDS) as { id: number }[]).map((r) => r.id)
-    const view = db.prepare("INSERT INTO views (user_id, type, item_id, created_at) VALUES (1, 'video', ?, ?)")
-    ids.forEach((id, i) => {
-      const d = new Date(Date.UTC(2026, 11, 20) - Math.floor(i / 10) * 86400_000)
-      view.run(id, `${d.toISOString().slice(0, 10)} ${String(23 - (i % 10)).padStart(2, '0')}:00:00`)
-    })
-  } finally {
-    db.close()
-  }
+function grow(db: Database.Database): void {
+  const msg = db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, ?, ?, '一条很长的消息摘要，用来看一行放不下时的样子', 1, '<p>正文</p>', 0, '', 1, ?)")
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = 1').get() as { n: number }).n
+  for (let i = have; i < RECORDS; i++) msg.run([1, 9, 2][i % 3], `第${i + 1}条消息`, `2026-0${1 + (i % 9)}-1${i % 10} 10:00:00`)
+  // enough distinct short dramas for 1,000 history records, ten a day
+  const cols = (db.prepare('PRAGMA table_info(tasks)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => c !== 'id').join(', ')
+  const videos = () => (db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE type = 1').get() as { n: number }).n
+  while (videos() < RECORDS) db.prepare(`INSERT INTO tasks (${cols}) SELECT ${cols} FROM tasks`).run()
+  db.prepare("DELETE FROM views WHERE user_id = 1 AND type = 'video'").run()
+  const ids = (db.prepare('SELECT id FROM tasks WHERE type = 1 ORDER BY id LIMIT ?').all(RECORDS) as { id: number }[]).map((r) => r.id)
+  const view = db.prepare("INSERT INTO views (user_id, type, item_id, created_at) VALUES (1, 'video', ?, ?)")
+  ids.forEach((id, i) => {
+    const d = new Date(Date.UTC(2026, 11, 20) - Math.floor(i / 10) * 86400_000)
+    view.run(id, `${d.toISOString().slice(0, 10)} ${String(23 - (i % 10)).padStart(2, '0')}:00:00`)
+  })
 }
 
-async function loggedIn(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
-  const saved = await savedLogin(base)
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [STORAGE_KEY, saved] as const)
-  await context.addInitScript(longTaskProbe)
+async function loggedIn(browser: Browser, saved: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, { saved, initScripts: [longTaskProbe] })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   return { context, page }
-}
-
-async function savedLogin(base: string): Promise<string> {
-  const res = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
-  const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
-  return JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
 }
 
 // in a bare page: with the network inspector on, each cover the list has let go costs the collector
 // a record to clear, which a phone never pays
-async function longList(base: string, path: string, reply: string, row: string) {
-  const saved = await savedLogin(base)
-  const page = await openBarePage(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', {
-    width: 375,
-    height: 812,
-    deviceScaleFactor: 2,
-    cpuSlowdown: CPU_SLOWDOWN,
-    initScripts: [storedItem(STORAGE_KEY, saved), longTaskProbe, replyCounter(reply)],
-  })
+async function longList(base: string, saved: string, path: string, reply: string, row: string) {
+  const page = await openPhonePage({ cpuSlowdown: CPU_SLOWDOWN, saved, initScripts: [longTaskProbe, replyCounter(reply)] })
   try {
-    const list = JSON.stringify('.com-carousel__slide.is-active .com-scroll-item')
+    const scroller = '.com-carousel__slide.is-active .com-scroll-item'
     const replies = () => page.evaluate<number>('window.__replies')
     await page.goto(base + path)
     await page.waitFor(`document.querySelector(${JSON.stringify(row)})`, 30000)
-    for (let guard = 0; (await replies()) < PAGES && guard < PAGES * 20; guard++) {
-      const before = await replies()
-      await page.evaluate(`document.querySelector(${list}).scrollBy(0, -300)`)
-      await pause(30)
-      await page.evaluate(`{ const el = document.querySelector(${list}); el.scrollTop = el.scrollHeight }`)
-      const deadline = Date.now() + 5000
-      while ((await replies()) === before && Date.now() < deadline) await pause(25)
-      await pause(60)
-    }
+    await scrollForPages(page, replies, PAGES, { in: scroller, nudge: 300, settleMs: 60 })
     await page.evaluate('window.__longest = 0')
     let elements = 0
     const count = "document.getElementsByTagName('*').length"
     const sample = setInterval(() => {
       page.evaluate<number>(count).then((n) => (elements = Math.max(elements, n)), () => {})
     }, 100)
-    await page.evaluate(fling(JSON.parse(list) as string, -150))
-    await page.evaluate(fling(JSON.parse(list) as string, 150))
+    await page.evaluate(fling(-150, { in: scroller }))
+    await page.evaluate(fling(150, { in: scroller }))
     clearInterval(sample)
     await pause(300)
     elements = Math.max(elements, await page.evaluate<number>(count))
@@ -121,41 +77,26 @@ async function longList(base: string, path: string, reply: string, row: string) 
 }
 
 /** A long notice, the newest message: paragraphs of text with bold words and a picture now and then. */
-function longNotice(dbPath: string): void {
+function longNotice(db: Database.Database): void {
   const paragraph = '<p><strong>活动说明：</strong>推广期间完成任务即可获得额外分成，详细规则以平台公告为准，如有疑问请联系您的专属顾问。</p>'
   const picture = '<p><img src="/remote/banner/banner-01.jpg" alt=""></p>'
   let body = ''
   for (let i = 0; Buffer.byteLength(body) < 50_000; i++) body += i % 20 === 19 ? picture : paragraph
-  const db = new Database(dbPath)
-  try {
-    db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, 1, '长消息', '', 1, ?, 0, '', 0, '2027-01-01 00:00:00')").run(body)
-  } finally {
-    db.close()
-  }
+  db.prepare("INSERT INTO messages (user_id, type, title, mark, content_type, content, link_type, link_url, is_ready, create_time) VALUES (1, 1, '长消息', '', 1, ?, 0, '', 0, '2027-01-01 00:00:00')").run(body)
 }
 
-function longNoticeId(dbPath: string): number {
-  const db = new Database(dbPath)
-  try {
-    return (db.prepare("SELECT id FROM messages WHERE user_id = 1 AND title = '长消息'").get() as { id: number }).id
-  } finally {
-    db.close()
-  }
+function longNoticeId(db: Database.Database): number {
+  return (db.prepare("SELECT id FROM messages WHERE user_id = 1 AND title = '长消息'").get() as { id: number }).id
 }
 
 /** Each opening finds the long notice unread, as the first one did. */
-function markUnread(dbPath: string): void {
-  const db = new Database(dbPath)
-  try {
-    db.prepare("UPDATE messages SET is_ready = 0 WHERE user_id = 1 AND title = '长消息'").run()
-  } finally {
-    db.close()
-  }
+function markUnread(db: Database.Database): void {
+  db.prepare("UPDATE messages SET is_ready = 0 WHERE user_id = 1 AND title = '长消息'").run()
 }
 
 /** The long notice's detail opened from the page at `path` (the message centre, or the plain page). */
-async function richText(browser: Browser, base: string, path: string, plainHtml?: string): Promise<number> {
-  const { context, page } = await loggedIn(browser, base)
+async function richText(browser: Browser, base: string, saved: string, path: string, plainHtml?: string): Promise<number> {
+  const { context, page } = await loggedIn(browser, saved)
   try {
     if (plainHtml) await page.route(`**${PLAIN_PATH}*`, (route) => route.fulfill({ contentType: 'text/html', body: plainHtml }))
     await page.goto(`${base}${path}`)
@@ -188,8 +129,8 @@ async function richText(browser: Browser, base: string, path: string, plainHtml?
   }
 }
 
-async function avatar(browser: Browser, base: string, photo: string): Promise<{ open: number; send: number }> {
-  const { context, page } = await loggedIn(browser, base)
+async function avatar(browser: Browser, base: string, saved: string, photo: string): Promise<{ open: number; send: number }> {
+  const { context, page } = await loggedIn(browser, saved)
   try {
     await page.goto(`${base}/pages/set/grzl/grzl`)
     await page.waitForSelector('.grzl__row', { timeout: 30000 })
@@ -266,28 +207,26 @@ async function drawPhoto(browser: Browser): Promise<Buffer> {
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'personal-bench-'))
-  const dbPath = join(dir, 'demo.sqlite')
   const photo = join(dir, 'photo.jpg')
-  const server = await buildServer({ dbPath, appDir: process.env.BENCH_DIST ?? 'dist' })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const service = await startService({ onDisk: true })
+  const browser = await launchChromium()
   try {
     writeFileSync(photo, await drawPhoto(browser))
-    grow(dbPath)
-    longNotice(dbPath)
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    const problems: string[] = []
+    const { base, db } = service
+    grow(db)
+    longNotice(db)
+    const saved = savedState(await login(service), EMPTY_SETTING)
+    const budgets = new Budgets('personal bench')
 
     for (const [name, path, reply, row] of [
       ['message centre', '/pagesSubA/member/message', '/api/message/getList', '.message-item'],
       ['history', '/pagesSubA/member/viewLog', '/api/member/viewList', '.com-content-list__entry'],
     ] as const) {
-      const s = await longList(base, path, reply, row)
+      const s = await longList(base, saved, path, reply, row)
       console.log(`${name}: ${s.replies} pages  longest task ${s.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})  elements ${s.elements} (budget ${DOM_BUDGET})  rows in document ${s.rows}`)
-      if (s.replies < PAGES) problems.push(`${name}: only ${s.replies} pages loaded`)
-      if (s.longest > LONG_TASK_BUDGET_MS) problems.push(`${name}: long task ${s.longest.toFixed(0)} ms`)
-      if (s.elements > DOM_BUDGET) problems.push(`${name}: ${s.elements} elements`)
+      budgets.check(s.replies < PAGES, `${name}: only ${s.replies} pages loaded`)
+      budgets.check(s.longest > LONG_TASK_BUDGET_MS, `${name}: long task ${s.longest.toFixed(0)} ms`)
+      budgets.check(s.elements > DOM_BUDGET, `${name}: ${s.elements} elements`)
     }
 
     // one opening is a sample of ~100 ms on a slowed, shared CPU: a collection or a throttling slice
@@ -295,36 +234,30 @@ export default async function run(): Promise<void> {
     // side by side, in turns, with a plain page that draws the same reply by hand: how far the card
     // is from the least a card can cost, on this machine at this moment
     const plainHtml = readFileSync(new URL('./message-plain.html', import.meta.url), 'utf8')
-    const plainPath = `${PLAIN_PATH}?id=${longNoticeId(dbPath)}`
+    const plainPath = `${PLAIN_PATH}?id=${longNoticeId(db)}`
     const opens: number[] = []
     const plains: number[] = []
     for (let k = 0; k < RICH_TEXT_RUNS; k++) {
-      markUnread(dbPath)
-      opens.push(await richText(browser, base, '/pagesSubA/member/message'))
-      plains.push(await richText(browser, base, plainPath, plainHtml))
+      markUnread(db)
+      opens.push(await richText(browser, base, saved, '/pagesSubA/member/message'))
+      plains.push(await richText(browser, base, saved, plainPath, plainHtml))
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     const rich = median(opens)
     const plain = median(plains)
     console.log(`50 KB message body: reply to card painted, median of ${RICH_TEXT_RUNS} ${rich.toFixed(0)} ms (budget ${RICH_TEXT_BUDGET_MS}; ${opens.map((v) => v.toFixed(0)).join(', ')})`)
     console.log(`  plain page drawing the same reply ${plain.toFixed(0)} ms (${plains.map((v) => v.toFixed(0)).join(', ')})  ratio ${(rich / plain).toFixed(2)}`)
-    if (rich > RICH_TEXT_BUDGET_MS) problems.push(`rich text ${rich.toFixed(0)} ms`)
+    budgets.check(rich > RICH_TEXT_BUDGET_MS, `rich text ${rich.toFixed(0)} ms`)
 
-    const crop = await avatar(browser, base, photo)
+    const crop = await avatar(browser, base, saved, photo)
     console.log(`4000×3000 avatar: crop view ${crop.open.toFixed(0)} ms (budget ${CROP_OPEN_BUDGET_MS})  "确定" to upload sent ${crop.send.toFixed(0)} ms (budget ${CROP_SEND_BUDGET_MS})`)
-    if (crop.open > CROP_OPEN_BUDGET_MS) problems.push(`crop view ${crop.open.toFixed(0)} ms`)
-    if (crop.send > CROP_SEND_BUDGET_MS) problems.push(`crop send ${crop.send.toFixed(0)} ms`)
-    if (problems.length) throw new Error(`personal bench: ${problems.join('; ')}`)
+    budgets.check(crop.open > CROP_OPEN_BUDGET_MS, `crop view ${crop.open.toFixed(0)} ms`)
+    budgets.check(crop.send > CROP_SEND_BUDGET_MS, `crop send ${crop.send.toFixed(0)} ms`)
+    budgets.settle()
   } finally {
     await browser.close()
-    await server.close()
+    await service.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

@@ -1,7 +1,8 @@
 // Task link posters: time from the reply of the plan's link data to the first poster image on
 // screen, and the size of every exported image. Runs against the built app (dist/).
-import { pathToFileURL } from 'node:url'
-import { startJourney, SMS_CODE, type Journey } from '../e2e/harness'
+import type { Browser } from 'playwright-core'
+import { SMS_CODE } from '../e2e/harness'
+import { EMPTY_SETTING, Budgets, launchChromium, median, phoneContext, runWhenMain, savedState, startService } from './harness'
 
 const BUDGET_MS = 400
 const RUNS = 5
@@ -14,8 +15,8 @@ interface Sample {
   images: Array<{ w: number; h: number }>
 }
 
-async function api<T>(j: Journey, path: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(`${j.baseUrl}/api${path}`, {
+async function api<T>(base: string, path: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${base}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Token': token },
     body: JSON.stringify(body),
@@ -25,14 +26,14 @@ async function api<T>(j: Journey, path: string, body: unknown, token = ''): Prom
   return reply.data
 }
 
-async function wxPlan(j: Journey): Promise<{ token: string; userinfo: unknown; planId: number }> {
+async function wxPlan(base: string): Promise<{ token: string; userinfo: unknown; planId: number }> {
   const phone = '13800005678'
-  await api(j, '/basic/sms/send', { phone, event: 'phoneLogin' })
-  const { token, userinfo } = await api<{ token: string; userinfo: unknown }>(j, '/member/login', { type: 'phone', phone, code: SMS_CODE })
-  const list = await api<{ data: Array<{ id: number; title: string; is_wx?: number }> }>(j, '/task/list', { page: 1, limit: 50 }, token)
+  await api(base, '/basic/sms/send', { phone, event: 'phoneLogin' })
+  const { token, userinfo } = await api<{ token: string; userinfo: unknown }>(base, '/member/login', { type: 'phone', phone, code: SMS_CODE })
+  const list = await api<{ data: Array<{ id: number; title: string; is_wx?: number }> }>(base, '/task/list', { page: 1, limit: 50 }, token)
   const task = list.data.find((t) => Number(t.is_wx) === 1)
   if (!task) throw new Error('no task open for WeChat in the seed')
-  const link = await api<{ link_id: number }>(j, '/task/createPlan', { task_id: task.id, channel_id: 'wx', name: `bench_${Date.now()}` }, token)
+  const link = await api<{ link_id: number }>(base, '/task/createPlan', { task_id: task.id, channel_id: 'wx', name: `bench_${Date.now()}` }, token)
   return { token, userinfo, planId: Number(link.link_id) }
 }
 
@@ -52,11 +53,9 @@ const PROBE = `
   })
 `
 
-async function sample(j: Journey, url: string, deviceScaleFactor: number, saved: string): Promise<Sample> {
-  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor })
+async function sample(browser: Browser, url: string, deviceScaleFactor: number, saved: string): Promise<Sample> {
+  const context = await phoneContext(browser, { deviceScaleFactor, locale: undefined, saved, initScripts: [PROBE] })
   try {
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
-    await context.addInitScript({ content: PROBE })
     const page = await context.newPage()
     await page.goto(url)
     await page
@@ -79,39 +78,36 @@ async function sample(j: Journey, url: string, deviceScaleFactor: number, saved:
 }
 
 export default async function run(): Promise<void> {
-  const j = await startJourney()
+  const service = await startService({ smsCode: SMS_CODE, firstScreenTimeoutMs: 60_000 })
+  const browser = await launchChromium()
   try {
-    const { token, userinfo, planId } = await wxPlan(j)
-    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
-    const url = `${j.baseUrl}/pages/index/wxshare?id=${planId}`
+    const { token, userinfo, planId } = await wxPlan(service.base)
+    const saved = savedState({ token, userinfo }, EMPTY_SETTING)
+    const url = `${service.base}/pages/index/wxshare?id=${planId}`
 
     const times: number[] = []
-    const problems: string[] = []
+    const budgets = new Budgets('poster bench')
     // the first load warms the service and the browser cache, as a second opening would
-    await sample(j, url, 2, saved)
+    await sample(browser, url, 2, saved)
     for (let i = 0; i < RUNS; i++) {
       const dpr = i % 2 ? 3 : 2
-      const s = await sample(j, url, dpr, saved)
+      const s = await sample(browser, url, dpr, saved)
       times.push(s.ms)
       const widthPx = (POSTER_WIDTH_RPX * 375) / 750
       for (const img of s.images) {
-        if (img.w > Math.ceil(widthPx * MAX_RATIO) || img.w > MAX_SIDE || img.h > MAX_SIDE) problems.push(`export ${img.w}×${img.h} at device ratio ${dpr}`)
+        budgets.check(img.w > Math.ceil(widthPx * MAX_RATIO) || img.w > MAX_SIDE || img.h > MAX_SIDE, `export ${img.w}×${img.h} at device ratio ${dpr}`)
       }
-      if (!s.images.length) problems.push('no poster image')
+      budgets.check(!s.images.length, 'no poster image')
     }
-    times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
-    console.log(`poster: reply → first poster shown, median ${median.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')}), budget ${BUDGET_MS} ms`)
-    if (median > BUDGET_MS) problems.push(`first poster after ${median.toFixed(0)} ms (budget ${BUDGET_MS} ms)`)
-    if (problems.length) throw new Error(`poster bench: ${problems.join('; ')}`)
+    const m = median(times)
+    const sorted = [...times].sort((a, b) => a - b)
+    console.log(`poster: reply → first poster shown, median ${m.toFixed(0)} ms (runs ${sorted.map((t) => t.toFixed(0)).join(', ')}), budget ${BUDGET_MS} ms`)
+    budgets.check(m > BUDGET_MS, `first poster after ${m.toFixed(0)} ms (budget ${BUDGET_MS} ms)`)
+    budgets.settle()
   } finally {
-    await j.close()
+    await browser.close()
+    await service.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

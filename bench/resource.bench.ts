@@ -1,8 +1,8 @@
 // The resource centre with 1,000 materials loaded: elements in the document and the longest task
 // while flinging through the list. Chromium 375×812, CPU slowed 4×, in a bare page, as the feed bench.
 import { growCatalogue } from './catalogue'
-import { longTaskProbe, pause, replyCounter } from './bare-page'
-import { Budgets, EMPTY_SETTING, fling, login, openPhonePage, runWhenMain, savedState, startService } from './harness'
+import { longTaskProbe, replyCounter } from './bare-page'
+import { Budgets, EMPTY_SETTING, fling, login, openPhonePage, runWhenMain, savedState, scrollForPages, startService } from './harness'
 
 const MATERIALS = 1000
 const PAGE_SIZE = 10
@@ -29,12 +29,7 @@ export default async function run(): Promise<void> {
       await page.waitFor("document.querySelector('.material')", 30000)
 
       // to the foot again and again until every page has come in
-      const pages = MATERIALS / PAGE_SIZE
-      for (let guard = 0; (replies = await count()) < pages && guard < pages * 20; guard++) {
-        await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
-        const deadline = Date.now() + 5000
-        while ((await count()) === replies && Date.now() < deadline) await pause(25)
-      }
+      replies = await scrollForPages(page, count, MATERIALS / PAGE_SIZE)
       await page.waitFor('!document.querySelector(\'.resource__list [role="status"]\')', 10000).catch(() => {})
       loaded = await page.evaluate<number>("document.querySelectorAll('.resource__row').length")
 

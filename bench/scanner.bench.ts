@@ -5,16 +5,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { chromium } from 'playwright-core'
-import { buildServer } from '../server/app'
 import { longTaskProbe } from './bare-page'
+import { Budgets, DEMO_LOGIN, STORAGE_KEY, launchChromium, median, phoneContext, runWhenMain, startService } from './harness'
 
 const TAP_TO_REQUEST_BUDGET_MS = 1500
 const LONG_TASK_BUDGET_MS = 50
 const RUNS = 5
-const dist = process.env.BENCH_DIST ?? process.env.E2E_APP_DIR ?? 'dist'
-const STORAGE_KEY = 'mvk_duanju_cps'
-
 
 const CAMERA_WIDTH = 1280
 const CAMERA_HEIGHT = 720
@@ -47,31 +43,24 @@ function fakeCameraFile(dir: string): string {
   return video
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function main() {
+export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'scanner-bench-'))
-  const server = await buildServer({ dbPath: ':memory:', appDir: dist })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraFile(dir)}`],
-  })
+  const service = await startService()
+  const { base } = service
+  const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraFile(dir)}`])
   const times: number[] = []
   const longest: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+      const context = await phoneContext(browser)
       await context.grantPermissions(['camera'], { origin: base })
       const page = await context.newPage()
       // the login is stored from a page of the same origin that is not the app, which would write its own record over it
       await page.goto(`${base}/api/home/config`)
-      const login = await page.evaluate(async () => {
-        const res = await fetch('/api/member/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
+      const login = await page.evaluate(async (form) => {
+        const res = await fetch('/api/member/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(form) })
         return (await res.json()).data
-      })
+      }, DEMO_LOGIN)
       await page.evaluate(([key, d]) => localStorage.setItem(key as string, JSON.stringify({ member: { token: (d as { token: string }).token, userinfo: (d as { userinfo: unknown }).userinfo, inviteCode: '', messageCount: 0 }, setting: {} })), [STORAGE_KEY, login] as const)
       await page.goto(`${base}/pages/member/index`)
       const scan = page.locator('#app').getByRole('button', { name: '扫一扫' })
@@ -89,7 +78,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    await server.close()
+    await service.close()
     rmSync(dir, { recursive: true, force: true })
   }
   const time = median(times)
@@ -97,13 +86,10 @@ async function main() {
   console.log(`tap on 扫一扫 → scan request: median ${time} ms of ${TAP_TO_REQUEST_BUDGET_MS} ms (runs: ${times.join(', ')})`)
   // the browser reports only tasks of 50 ms and more: 0 means none
   console.log(`longest task while the scanner ran: ${task ? `${task.toFixed(0)} ms` : 'none of 50 ms or more'} (budget ${LONG_TASK_BUDGET_MS} ms)`)
-  if (time > TAP_TO_REQUEST_BUDGET_MS || task >= LONG_TASK_BUDGET_MS) {
-    console.error('over budget')
-    process.exit(1)
-  }
+  const budgets = new Budgets('scanner over budget')
+  budgets.check(time > TAP_TO_REQUEST_BUDGET_MS, `tap to scan request ${time} ms`)
+  budgets.check(task >= LONG_TASK_BUDGET_MS, `long task ${task.toFixed(0)} ms`)
+  budgets.settle()
 }
 
-void main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runWhenMain(import.meta.url, run)

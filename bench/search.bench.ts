@@ -1,12 +1,8 @@
 // The demo service's search and material list over HTTP, with 10,000 tasks and 2,000 materials:
 // 300 requests in six mixes, median and 95th percentile of each.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { performance } from 'node:perf_hooks'
-import { buildServer } from '../server/app'
 import { growCatalogue } from './catalogue'
+import { Budgets, login, runWhenMain, startService } from './harness'
 
 const MEDIAN_BUDGET_MS = 10
 const P95_BUDGET_MS = 25
@@ -33,20 +29,17 @@ const MIXES: Mix[] = [
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
 
 export default async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'search-bench-'))
-  const server = await buildServer({ dbPath: join(dir, 'demo.sqlite'), firstScreen: false })
+  const service = await startService({ onDisk: true, appDir: undefined, firstScreen: false })
   try {
-    const size = growCatalogue(server.demoDb, 10_000, 2_000, [`${RARE}传奇`, `${RARE}归来`, '满分100%的爱'])
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`
+    const size = growCatalogue(service.db, 10_000, 2_000, [`${RARE}传奇`, `${RARE}归来`, '满分100%的爱'])
+    const base = `${service.base}/api`
     const send = async (path: string, body: unknown, token = '') => {
       const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
       const reply = (await res.json()) as { code: number; data: { data?: unknown[] } & Record<string, unknown> }
       if (reply.code !== 0) throw new Error(`${path}: code ${reply.code}`)
       return reply.data
     }
-    const { token } = (await send('/member/login', { type: 'password', phone: '13800138000', password: 'demo1234' })) as unknown as { token: string }
+    const { token } = await login(service)
     console.log(`search: ${size.tasks} tasks, ${size.materials} materials`)
 
     // the mixes take turns, so none of them has the warm caches to itself
@@ -61,24 +54,18 @@ export default async function run(): Promise<void> {
       }
     }
 
-    const problems: string[] = []
+    const budgets = new Budgets('search bench over budget')
     for (const [name, list] of times) {
       const sorted = [...list].sort((a, b) => a - b)
       const median = quantile(sorted, 0.5)
       const p95 = quantile(sorted, 0.95)
       console.log(`search: ${name.padEnd(28)} median ${median.toFixed(2)} ms  p95 ${p95.toFixed(2)} ms  (budgets ${MEDIAN_BUDGET_MS} / ${P95_BUDGET_MS} ms)`)
-      if (median > MEDIAN_BUDGET_MS || p95 > P95_BUDGET_MS) problems.push(name)
+      budgets.check(median > MEDIAN_BUDGET_MS || p95 > P95_BUDGET_MS, name)
     }
-    if (problems.length) throw new Error(`search bench over budget: ${problems.join('; ')}`)
+    budgets.settle()
   } finally {
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    await service.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

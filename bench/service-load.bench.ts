@@ -1,11 +1,8 @@
 // The service under load, on loopback: 2,000 requests with 100 in flight on the feed, a task's
 // detail and a write (a favourite toggled), each with its p50/p99 and no errors; then the same
-// while 50 wrong-password logins a second arrive. The feed's p99 may at most double under that.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { buildServer } from '../server/app'
+// while 50 wrong-password logins a second arrive, each checked (as from many addresses). The feed's
+// p99 may at most double under that.
+import { Budgets, login, runWhenMain, startService } from './harness'
 
 const REQUESTS = 2000
 const IN_FLIGHT = 100
@@ -72,12 +69,17 @@ async function load(send: (i: number) => Promise<Response>, count: number, inFli
 function wrongLogins(base: string, perSecond: number) {
   let sent = 0
   let answered = 0
+  // answered by the per-address limit instead of a password check
+  let limited = 0
   const pending = new Set<Promise<void>>()
   const timer = setInterval(() => {
     const phone = `139${String(10_000_000 + sent).slice(-8)}`
     sent++
     const p = fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'password', phone, password: 'wrong-password' }) })
-      .then((r) => r.text())
+      .then((r) => {
+        if (r.status === 429) limited++
+        return r.text()
+      })
       .then(() => void answered++)
       .catch(() => {})
       .finally(() => pending.delete(p))
@@ -87,7 +89,7 @@ function wrongLogins(base: string, perSecond: number) {
     async stop() {
       clearInterval(timer)
       await Promise.all(pending)
-      return { sent, answered }
+      return { sent, answered, limited }
     },
   }
 }
@@ -95,25 +97,22 @@ function wrongLogins(base: string, perSecond: number) {
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
 export default async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'service-load-'))
-  // a database file, as the service runs: every write is synced
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite') })
+  // a database file, as the service runs: every write is synced. The per-address login limit is
+  // lifted: logins from many addresses each reach the password check, which is what is measured
+  const service = await startService({ onDisk: true, limits: { loginsPerAddressMinute: 1_000_000 } })
   const deadline = AbortSignal.timeout(DEADLINE_MS)
+  const budgets = new Budgets('service under load')
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    const login = await fetch(`${base}/api/member/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
-    const token = ((await login.json()) as { data: { token: string } }).data.token
+    const { base } = service
+    const { token } = await login(service)
 
-    const problems: string[] = []
     const runAll = async (label: string): Promise<Figures[]> => {
       const figures: Figures[] = []
       for (const route of ROUTES) {
         await load((i) => route.send(base, token, i), 2 * IN_FLIGHT, IN_FLIGHT, deadline) // warm the statements and open the connections
         const f = await load((i) => route.send(base, token, i), REQUESTS, IN_FLIGHT, deadline)
         console.log(`${f.errors ? '✗' : '✓'} ${label} ${route.name}: p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, ${f.errors} errors of ${REQUESTS} (${IN_FLIGHT} in flight)`)
-        if (f.errors) problems.push(`${label} ${route.name}: ${f.errors} errors`)
+        budgets.check(f.errors > 0, `${label} ${route.name}: ${f.errors} errors`)
         figures.push(f)
       }
       return figures
@@ -122,25 +121,19 @@ export default async function run(): Promise<void> {
     const quiet = await runAll('quiet:')
     const logins = wrongLogins(base, LOGINS_PER_SECOND)
     const busy = await runAll(`with ${LOGINS_PER_SECOND} wrong logins/s:`)
-    const { sent, answered } = await logins.stop()
-    console.log(`  ${sent} wrong logins sent, ${answered} answered`)
+    const { sent, answered, limited } = await logins.stop()
+    console.log(`  ${sent} wrong logins sent, ${answered} answered (${limited} of them by the per-address limit, the rest checked)`)
 
     const feedQuiet = quiet[0].p99
     const feedBusy = busy[0].p99
     const within = feedBusy <= feedQuiet * FEED_P99_FACTOR
     console.log(`${within ? '✓' : '✗'} feed p99 under wrong logins: ${ms(feedBusy)} against ${ms(feedQuiet)} quiet (at most ×${FEED_P99_FACTOR}: ${ms(feedQuiet * FEED_P99_FACTOR)})`)
-    if (!within) problems.push(`the feed's p99 went from ${ms(feedQuiet)} to ${ms(feedBusy)} under wrong logins`)
-    if (deadline.aborted) problems.push(`not finished within ${DEADLINE_MS / 1000} s`)
-    if (problems.length) throw new Error(`over budget: ${problems.join('; ')}`)
+    budgets.check(!within, `the feed's p99 went from ${ms(feedQuiet)} to ${ms(feedBusy)} under wrong logins`)
+    budgets.check(deadline.aborted, `not finished within ${DEADLINE_MS / 1000} s`)
+    budgets.settle()
   } finally {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
+    await service.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

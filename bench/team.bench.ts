@@ -2,9 +2,10 @@
 // chunk of the distribution centre or the member centre imports the QR decoder; the member list of
 // 1,000 rows scrolled to its end (elements, longest task; Chromium 375×812, CPU slowed 4×); the
 // invite page's later reply to its first poster on screen.
-import { pathToFileURL } from 'node:url'
-import { startJourney, type Journey } from '../e2e/harness'
+import type Database from 'better-sqlite3'
+import type { Browser } from 'playwright-core'
 import { longTaskProbe } from './bare-page'
+import { Budgets, EMPTY_SETTING, launchChromium, login, median, phoneContext, runWhenMain, savedState, slowCpu, startService } from './harness'
 import { closure, freshJs, readManifest, shellFiles } from './manifest'
 
 const PAGE_BUDGET_KB = 25
@@ -15,24 +16,23 @@ const POSTER_BUDGET_MS = 400
 const POSTER_RUNS = 5
 const CPU_SLOWDOWN = 4
 
-function sizes(problems: string[]): void {
+function sizes(budgets: Budgets): void {
   const manifest = readManifest()
   const shell = shellFiles(manifest)
   for (const page of ['src/pagesSubA/team/plan.vue', 'src/pagesSubA/team/adviser.vue']) {
     const { files, kb } = freshJs(manifest, page, shell)
     console.log(`team: first open of ${page}: ${kb.toFixed(1)} KB gzip of new JS in ${files.length} chunks (budget ${PAGE_BUDGET_KB} KB)`)
-    if (kb > PAGE_BUDGET_KB) problems.push(`${page} ${kb.toFixed(1)} KB`)
+    budgets.check(kb > PAGE_BUDGET_KB, `${page} ${kb.toFixed(1)} KB`)
   }
   for (const page of ['src/pages/team/cps.vue', 'src/pages/member/index.vue']) {
     const withDecoder = [...closure(manifest, page)].filter((f) => /jsqr/i.test(f))
     console.log(`team: ${page} imports the QR decoder statically: ${withDecoder.length ? withDecoder.join(', ') : 'no'}`)
-    if (withDecoder.length) problems.push(`${page} imports ${withDecoder.join(', ')}`)
+    budgets.check(withDecoder.length > 0, `${page} imports ${withDecoder.join(', ')}`)
   }
 }
 
 /** Members enough for 100 pages of 10 under the demo leader, some of them a level further down. */
-function growTeam(j: Journey): number {
-  const db = j.server.demoDb
+function growTeam(db: Database.Database): number {
   const count = () => (db.prepare(`WITH RECURSIVE t(id) AS (SELECT id FROM users WHERE parent_id = 1 UNION ALL SELECT u.id FROM users u JOIN t ON u.parent_id = t.id) SELECT COUNT(*) AS n FROM t`).get() as { n: number }).n
   const insert = db.prepare(`INSERT INTO users (mobile, nickname, avatar, invite_code, parent_id, level_id, income, created_at) VALUES (?, ?, '', ?, ?, ?, ?, '2026-01-01 10:00:00')`)
   const add = db.transaction((n: number) => {
@@ -45,15 +45,12 @@ function growTeam(j: Journey): number {
   return count()
 }
 
-async function memberList(j: Journey, saved: string, problems: string[]): Promise<void> {
-  const members = growTeam(j)
-  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+async function memberList(browser: Browser, base: string, db: Database.Database, saved: string, budgets: Budgets): Promise<void> {
+  const members = growTeam(db)
+  const context = await phoneContext(browser, { saved, initScripts: [longTaskProbe] })
   try {
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
-    await context.addInitScript({ content: longTaskProbe })
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
     let replies = 0
     let last = false
     page.on('response', async (r) => {
@@ -61,7 +58,7 @@ async function memberList(j: Journey, saved: string, problems: string[]): Promis
       replies++
       last = ((await r.json().catch(() => ({}))) as { data?: { end?: boolean } }).data?.end === true
     })
-    await page.goto(`${j.baseUrl}/pages/team/user`)
+    await page.goto(`${base}/pages/team/user`)
     await page.locator('.row').first().waitFor({ timeout: 30000 })
     // the filter bar sets its menus up in the first quiet moment; what counts is the scrolling
     await page.waitForTimeout(2500)
@@ -78,9 +75,9 @@ async function memberList(j: Journey, saved: string, problems: string[]): Promis
     const rows = await page.evaluate(() => document.querySelectorAll('.row').length)
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     console.log(`team: member list of ${members} in ${replies} pages scrolled to its end: most elements ${maxElements} (budget ${DOM_BUDGET}), rows in document ${rows}, longest task ${longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS})`)
-    if (!last) problems.push(`the list did not reach its end (${replies} pages)`)
-    if (maxElements > DOM_BUDGET) problems.push(`${maxElements} elements`)
-    if (longest > LONG_TASK_BUDGET_MS) problems.push(`long task ${longest.toFixed(0)} ms while scrolling the members`)
+    budgets.check(!last, `the list did not reach its end (${replies} pages)`)
+    budgets.check(maxElements > DOM_BUDGET, `${maxElements} elements`)
+    budgets.check(longest > LONG_TASK_BUDGET_MS, `long task ${longest.toFixed(0)} ms while scrolling the members`)
   } finally {
     await context.close()
   }
@@ -101,13 +98,11 @@ const POSTER_PROBE = `
   })
 `
 
-async function invitePoster(j: Journey, saved: string): Promise<number> {
-  const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+async function invitePoster(browser: Browser, base: string, saved: string): Promise<number> {
+  const context = await phoneContext(browser, { saved, initScripts: [POSTER_PROBE] })
   try {
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['mvk_duanju_cps', saved] as const)
-    await context.addInitScript({ content: POSTER_PROBE })
     const page = await context.newPage()
-    await page.goto(`${j.baseUrl}/pages/team/invite`)
+    await page.goto(`${base}/pages/team/invite`)
     await page.waitForFunction(() => {
       const b = (window as unknown as { __inviteBench: { replies: Record<string, number>; firstShown: number } }).__inviteBench
       return b.firstShown > 0 && b.replies.page > 0 && b.replies.user > 0
@@ -120,32 +115,28 @@ async function invitePoster(j: Journey, saved: string): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  const problems: string[] = []
-  sizes(problems)
-  const j = await startJourney()
+  const budgets = new Budgets('team bench')
+  sizes(budgets)
+  const service = await startService({ firstScreenTimeoutMs: 60_000 })
+  const browser = await launchChromium()
   try {
-    const res = await fetch(`${j.baseUrl}/api/member/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'password', phone: '13800138000', password: 'demo1234' }) })
-    const { token, userinfo } = ((await res.json()) as { data: { token: string; userinfo: unknown } }).data
-    const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
+    const { base } = service
+    const saved = savedState(await login(service), EMPTY_SETTING)
 
-    await invitePoster(j, saved)
+    await invitePoster(browser, base, saved)
     const times: number[] = []
-    for (let i = 0; i < POSTER_RUNS; i++) times.push(await invitePoster(j, saved))
-    times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
-    console.log(`team: invite page, later reply → first poster shown, median ${median.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')}), budget ${POSTER_BUDGET_MS} ms`)
-    if (median > POSTER_BUDGET_MS) problems.push(`first invite poster after ${median.toFixed(0)} ms`)
+    for (let i = 0; i < POSTER_RUNS; i++) times.push(await invitePoster(browser, base, saved))
+    const m = median(times)
+    const sorted = [...times].sort((a, b) => a - b)
+    console.log(`team: invite page, later reply → first poster shown, median ${m.toFixed(0)} ms (runs ${sorted.map((t) => t.toFixed(0)).join(', ')}), budget ${POSTER_BUDGET_MS} ms`)
+    budgets.check(m > POSTER_BUDGET_MS, `first invite poster after ${m.toFixed(0)} ms`)
 
-    await memberList(j, saved, problems)
+    await memberList(browser, base, service.db, saved, budgets)
   } finally {
-    await j.close()
+    await browser.close()
+    await service.close()
   }
-  if (problems.length) throw new Error(`team bench: ${problems.join('; ')}`)
+  budgets.settle()
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e)
-    process.exit(1)
-  })
-}
+runWhenMain(import.meta.url, run)

@@ -75,15 +75,18 @@ it('a new user books a live class, then watches a course until the trial stops i
   expect(stoppedAt.paused).toBe(true)
   expect(stoppedAt.at).toBeLessThanOrEqual(limit + 0.5)
 
-  // a seek past the limit and a play by other means stop again
-  await video.evaluate((v: HTMLVideoElement, past: number) => {
-    v.currentTime = past
+  // the clip holds the trial and nothing past it; a play by other means stops again
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeLessThanOrEqual(limit + 0.5)
+  await video.evaluate((v: HTMLVideoElement, back: number) => {
+    v.addEventListener('play', () => (v.dataset.replayed = '1'), { once: true })
+    v.currentTime = back
     void v.play().catch(() => {})
-  }, limit + 2)
-  await page.waitForFunction((past) => {
+  }, limit - 1)
+  await page.waitForFunction(() => {
     const v = document.querySelector('.page-frame[data-page="/pages/school/detail"] video') as HTMLVideoElement | null
-    return !!v && v.paused && v.currentTime >= past - 0.1
-  }, limit + 2)
+    return !!v && v.dataset.replayed === '1' && v.paused
+  })
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThanOrEqual(limit + 0.5)
   expect(await vip.isVisible()).toBe(true)
 
   await player(page).getByRole('button', { name: '开通会员' }).last().click()

@@ -360,6 +360,26 @@ describe('the database file', () => {
 })
 
 describe('the built app', () => {
+  it('keeps the build\'s own dot folder to itself, and answers an address that does not decode with the envelope', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-app-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dir, '.vite'))
+    writeFileSync(join(dir, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/main-ByBqn0iv.js"}}')
+    const a = await buildServer({ dbPath: ':memory:', appDir: dir })
+    try {
+      const manifest = await a.inject({ url: '/.vite/manifest.json' })
+      expect(manifest.statusCode).toBe(404)
+      expect(manifest.body).not.toContain('src/main.ts')
+      for (const url of ['/api/%', '/api/task/detail/%E0%A4%A', '/%']) {
+        const bad = await a.inject({ url })
+        expect([url, bad.statusCode, bad.json()]).toEqual([url, 400, { code: 1, message: '请求参数错误', data: null }])
+      }
+    } finally {
+      await a.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('is served from its folder as it is now: page paths get index.html, files added after the start are found', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-app-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>first</title>')

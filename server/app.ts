@@ -1,6 +1,6 @@
 // The demo service: the whole service protocol under /api, the remote pictures under /remote,
 // and (when given) the built app at /, all on one origin.
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifySchema } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
@@ -12,9 +12,11 @@ import { fileURLToPath } from 'node:url'
 import { createAuth, type Ctx, type ServerModule } from './lib/context'
 import { sha256 } from './lib/crypto'
 import { fail } from './lib/envelope'
+import { AJV_OPTIONS, BAD_INPUT, validationMessage } from './lib/schema'
 import { createRng } from './lib/rng'
 import { resolveLimits, type Limits } from './lib/limits'
 import { appleIdentityToken, carrierOneTap, createSigner, type OneTapProof } from './lib/proofs'
+import { serveLessonFiles } from './lib/lesson-files'
 import { sessions, usersSchema } from './lib/users'
 import { absolutizeAssets } from './lib/assets'
 import { loggerOption } from './lib/log'
@@ -42,6 +44,8 @@ export const modules: ServerModule[] = [settings, auth, member, tasks, plans, in
 declare module 'fastify' {
   interface FastifyInstance {
     demoDb: Database.Database
+    /** Every route as registered, with the schema it declares (tests check each one). */
+    demoRoutes: DemoRoute[]
     /** The demo's outside services, signing with this service's secret (tests and tools). */
     demoStandIns: {
       /** What the carrier hands a phone of this number after a one-tap login. */
@@ -50,6 +54,12 @@ declare module 'fastify' {
       appleIdentityToken(appleUserId: string): string
     }
   }
+}
+
+export interface DemoRoute {
+  method: string
+  url: string
+  schema?: FastifySchema
 }
 
 export interface ServerOptions {
@@ -80,8 +90,12 @@ export interface ServerOptions {
   seededAt?: Date
 }
 
+/** The largest JSON body: far above any form of the app, far below what could stall a parse. */
+export const JSON_BODY_LIMIT = 1024 * 1024
+
 const here = dirname(fileURLToPath(import.meta.url))
 export const remoteDir = resolve(here, 'assets/remote')
+export const lessonsDir = resolve(here, 'assets/lessons')
 
 /** Changes whenever a schema or a seed changes, so that a database made by older code is made again. */
 export function dataVersion(): string {
@@ -138,6 +152,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: loggerOption(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 8 * 1024 * 1024,
+    ajv: AJV_OPTIONS,
+    // an address that does not decode (/api/%) is refused with the envelope, not Fastify's own body
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      void reply.code(400).send(fail(1, BAD_INPUT))
+    },
+  })
+  // pictures come as multipart (up to the limit above); a JSON body is a form, never that large
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, app.getDefaultJsonParser('error', 'error'))
+  const routes: DemoRoute[] = []
+  app.decorate('demoRoutes', routes)
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema })
   })
   // one line per request; headers (and so the token) are never logged
   app.addHook('onResponse', async (req, reply) => {
@@ -163,6 +190,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const limits = resolveLimits(options.limits)
   const signer = createSigner(options.secret || undefined)
+  serveLessonFiles(app, db, signer, lessonsDir)
   app.decorate('demoStandIns', {
     carrierOneTap: (phone: string) => carrierOneTap(signer, phone, limits.oneTapTokenMs),
     appleIdentityToken: (appleUserId: string) => appleIdentityToken(signer, appleUserId, limits.appleTokenMs),
@@ -189,13 +217,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         reply.header('cache-control', NEVER)
       })
       api.addHook('preSerialization', async (req, _reply, payload) => absolutizeAssets(payload, origin(req.headers.host, req.protocol)))
-      api.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+      // a POST without a body is read as an empty form, as the handlers did before schemas
+      api.addHook('preValidation', async (req) => {
+        if (req.method !== 'GET' && req.body == null) req.body = {}
+      })
+      api.setErrorHandler((error: { statusCode?: number; message?: string; validation?: Array<{ parentSchema?: unknown }> }, req, reply) => {
+        if (error.validation) return reply.code(200).send(fail(1, validationMessage(error.validation)))
         const status = error.statusCode ?? 500
         if (status === 401) return reply.code(401).send(fail(401, '请先登录'))
         if (status === 429) return reply.code(429).send(fail(1, error.message ?? '操作过于频繁，请稍后再试'))
         if (status >= 500) req.log.error(error)
         // bad input (unparsable JSON, oversized body) still answers the envelope
-        return reply.code(200).send(fail(status >= 500 ? 500 : 1, status >= 500 ? '系统繁忙' : '请求参数错误'))
+        return reply.code(200).send(fail(status >= 500 ? 500 : 1, status >= 500 ? '系统繁忙' : BAD_INPUT))
       })
       api.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')))
       registerUploads(api)
@@ -210,7 +243,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (appDir && existsSync(appDir)) {
     // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: setAppFileHeaders })
+    // dot folders are the build's own (.vite/manifest.json): never served
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, dotfiles: 'ignore', setHeaders: setAppFileHeaders })
   }
   app.setNotFoundHandler((req, reply) => {
     // only the path decides: a page's query may hold an address ending in ".html"

@@ -1,6 +1,6 @@
 // Records keep picture paths relative ("/remote/…", "/uploads/…"); replies carry full addresses,
 // so that shares and posters work from any host the service is reached by.
-const PREFIXES = ['/remote/', '/uploads/']
+const PREFIXES = ['/remote/', '/uploads/', '/lessons/']
 
 export function absolutizeAssets<T>(payload: T, origin: string): T {
   return walk(payload, origin) as T

@@ -18,7 +18,7 @@ export interface SecurityOptions {
 }
 
 /** The camera for the scanner, on the app's own pages only; nothing else the app does not use. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), display-capture=()'
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), display-capture=()'
 
 /** The documents of the built app, which carry inline scripts. */
 const APP_DOCUMENTS = ['index.html', 'shell.html']

@@ -191,6 +191,11 @@ describe('login attempts per client address', () => {
     expect((await from(server.app, '10.1.0.1', '/basic/sms/send', { phone: freshPhone(), event: 'phoneLogin' })).code).toBe(0)
   })
 
+  it('lets no more than ten of 30 wrong passwords sent at once be checked', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => wrongPassword(`10.3.0.${i}`)))
+    expect(replies.filter((r) => r.message === '账号或密码错误')).toHaveLength(10)
+  })
+
   it('pauses a number after ten wrong passwords in fifteen minutes, whatever the address', async () => {
     for (let i = 0; i < 10; i++) await wrongPassword(`10.2.0.${i}`)
     const right = await from(server.app, '10.2.1.1', '/member/login', { type: 'password', phone: '13800138000', password: 'demo1234' })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { hashPassword, randomDigits, sha256, verifyPassword } from '../lib/crypto'
 import { type Envelope, fail, ok } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { badgeOfLevel, createUser, type UserRow, userRecord } from '../lib/users'
 import type { LoginReply, LoginRequest } from '../../src/core/api/types'
@@ -187,13 +188,12 @@ export const loginWays: Record<string, LoginWay> = {
     const since = Date.now() - ctx.limits.passwordWindowMs
     const failures = (db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_ms > ?').get(phone, since) as { n: number }).n
     if (failures >= ctx.limits.passwordFailures) return { reply: invalid('密码错误次数过多，请15分钟后再试或使用验证码登录') }
+    // counted as a failure before the check runs, so that guesses sent at once cannot all pass the count above
+    db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(phone) as UserRow | undefined
     // one answer, and the same work, for both cases, so that the reply does not tell which numbers have accounts
     const right = await verifyPassword(String(body.password ?? ''), user?.password_hash)
-    if (!user || !right) {
-      db.prepare('INSERT INTO password_failures (phone, created_ms) VALUES (?, ?)').run(phone, Date.now())
-      return { reply: invalid('账号或密码错误') }
-    }
+    if (!user || !right) return { reply: invalid('账号或密码错误') }
     db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
     return { user }
   },
@@ -228,7 +228,7 @@ export const loginWays: Record<string, LoginWay> = {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: { phone?: string; event?: string } }>('/basic/sms/send', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { phone?: string; event?: string } }>('/basic/sms/send', { config: { public: true }, schema: S.body(S.open({ phone: S.text(32, '手机号格式不合法'), event: S.text(32, '短信类型错误') })) }, async (req) => {
     const phone = String(req.body?.phone ?? '').trim()
     const event = String(req.body?.event ?? '')
     if (!phone) return invalid('手机号不能为空')
@@ -247,7 +247,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   const loginLimit = { max: ctx.limits.loginsPerAddressMinute, timeWindow: 60_000 }
-  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true, rateLimit: loginLimit } }, async (req) => {
+  const loginSchema = S.body(
+    S.open({
+      type: S.text(16, '不支持的登录方式'),
+      invite_code: S.text(32),
+      phone: S.text(32, '手机号格式不合法'),
+      code: S.text(512),
+      password: S.text(128, '账号或密码错误'),
+      openid: S.text(128),
+      unionid: S.text(128),
+      appleUserId: S.text(256),
+      appleIdentityToken: S.text(8192, '苹果授权已失效，请重新登录'),
+      fastOpenid: S.text(256, '本机号码获取失败，请使用验证码登录'),
+      fastToken: S.text(8192, '本机号码获取失败，请使用验证码登录'),
+      appid: S.text(64),
+      agree: S.flag,
+      mpPhone: { type: 'object', maxProperties: 20 },
+    }),
+  )
+  app.post<{ Body: LoginRequest }>('/member/login', { config: { public: true, rateLimit: loginLimit }, schema: loginSchema }, async (req) => {
     const body = (req.body ?? {}) as LoginRequest
     const type = String(body.type ?? '')
     const way = Object.hasOwn(loginWays, type) ? loginWays[type] : undefined
@@ -260,10 +278,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok<LoginReply>({ userinfo: userRecord(user), token }, '登录成功')
   })
 
-  app.get('/member/userinfo', async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
+  app.get('/member/userinfo', { schema: S.query() }, async (req) => ok({ userinfo: userRecord(ctx.auth.user(req)) }))
 
   // open to visitors: they get the menus and zero counts, but no user record
-  app.get('/member/index', { config: { public: true } }, async (req) => {
+  app.get('/member/index', { config: { public: true }, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const menus = { topMenus: TOP_MENUS, bottomMenus: BOTTOM_MENUS, time: now() }
     if (!user) return ok({ ...menus, data: { teamCount: 0, directCount: 0, indirectCount: 0 } })

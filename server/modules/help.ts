@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { isOwnUpload } from '../lib/uploads'
 
@@ -73,7 +74,7 @@ export function seed(db: Database, rng: Rng): void {
     // every third a video: a portrait one, then a landscape one
     const video = i % 3 === 2
     const portrait = i === 2
-    const file = portrait ? '/remote/video/tutorial-portrait.mp4' : '/remote/video/lesson-a-hd.mp4'
+    const file = portrait ? '/remote/video/tutorial-portrait.mp4' : '/remote/video/tutorial-landscape.mp4'
     t.run(channel, title, video ? '视频教程 · 1分钟' : i === 4 ? '' : '图文教程', `/remote/banner/banner-0${(i % 3) + 1}.jpg`, video ? 1 : 2, video ? file : '', portrait ? 1 : 2, html(content), i)
   })
   const q = db.prepare('INSERT INTO questions (title, content, views, sort) VALUES (?, ?, ?, ?)')
@@ -86,7 +87,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const open = { config: { public: true } }
 
-  app.get('/help/tutorial', open, async () => ok(db.prepare('SELECT id, cover, title, mark FROM tutorials ORDER BY sort, id').all()))
+  app.get('/help/tutorial', { ...open, schema: S.query() }, async () => ok(db.prepare('SELECT id, cover, title, mark FROM tutorials ORDER BY sort, id').all()))
 
   const tutorialFields = 'SELECT id, title, type, file_url, video_direct, content FROM tutorials'
   // the general attaching tutorial: for no channel yet, or one without a tutorial of its own
@@ -95,13 +96,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (/^\d+$/.test(key)) return db.prepare(`${tutorialFields} WHERE id = ?`).get(Number(key)) ?? null
     return (key ? db.prepare(`${tutorialFields} WHERE channel_id = ? ORDER BY sort LIMIT 1`).get(key) : undefined) ?? general()
   }
-  app.get('/help/tutorial/', open, async () => ok(general()))
-  app.get<{ Params: { id: string } }>('/help/tutorial/:id', open, async (req) => {
+  app.get('/help/tutorial/', { ...open, schema: S.query() }, async () => ok(general()))
+  app.get<{ Params: { id: string } }>('/help/tutorial/:id', { ...open, schema: S.query() }, async (req) => {
     const row = tutorial(String(req.params.id ?? '').trim())
     return row ? ok(row) : fail(1, '教程不存在')
   })
 
-  app.get('/help/questionPage', open, async () =>
+  app.get('/help/questionPage', { ...open, schema: S.query() }, async () =>
     ok({
       menus: [
         { id: 1, title: '联系客服', cover: '/remote/menu/menu-question.png', link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
@@ -111,21 +112,32 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     }),
   )
 
-  app.post<{ Body: { page?: number; limit?: number; search?: string } }>('/help/question', open, async (req) => {
+  app.post<{ Body: { page?: number; limit?: number; search?: string } }>('/help/question', { ...open, schema: S.body(S.fixed({ page: S.page, limit: S.limit, search: S.text(200) })) }, async (req) => {
     const search = String(req.body?.search ?? '').trim()
     const where = search ? "WHERE title LIKE ? ESCAPE '\\'" : ''
     const params = search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : []
     return ok(pagedQuery(db, `SELECT id, title FROM questions ${where} ORDER BY sort, id`, params, pageOf(req.body?.page), limitOf(req.body?.limit, 20)))
   })
 
-  app.get<{ Params: { id: string } }>('/help/question/:id', open, async (req) => {
+  app.get<{ Params: { id: string } }>('/help/question/:id', { ...open, schema: S.query() }, async (req) => {
     const row = db.prepare('SELECT id, title, content FROM questions WHERE id = ?').get(Number(req.params.id))
     if (!row) return fail(1, '问题不存在')
     db.prepare('UPDATE questions SET views = views + 1 WHERE id = ?').run(Number(req.params.id))
     return ok(row)
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/help/feedback', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/help/feedback', {
+    schema: S.body(
+      S.fixed({
+        tag: S.list(S.text(16), 16, '请至少选择一个标签分类'),
+        content: S.text(2000, '反馈内容为10-300个字'),
+        covers: S.list(S.text(512, '图片地址无效'), 16, '最多上传3张图片'),
+        app_version: S.text(64, '设备信息不正确'),
+        device: S.text(64, '设备信息不正确'),
+        os_name: S.text(64, '设备信息不正确'),
+      }),
+    ),
+  }, async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
     const tags = Array.isArray(b.tag) ? b.tag : []

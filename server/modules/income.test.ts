@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../app'
 import { call, login, SMS_CODE, useServer } from '../testing'
-import { periodRange } from './income'
+import { checkPayoutAccount, periodRange } from './income'
 
 const server = useServer({ perTest: true })
 let token = ''
@@ -113,6 +113,36 @@ describe('payout accounts', () => {
     ['WeChat without authorisation', { type: 'wxpay', account: '', phone: '13800138000' }, '请先授权微信'],
   ])('%s is refused', async (_name, form, message) => {
     expect(await call(server.app, 'POST', '/income/cashAccount', form, token)).toMatchObject({ code: 1, message })
+  })
+
+  const phone = '13800138000'
+  it.each([
+    ['Alipay account of 200 KB', { type: 'alipay', account: `a@${'.'.repeat(200_000)}@`, phone }, '请求参数错误'],
+    ['WeChat name', { type: 'wxpay', account: 'oCZ8f2demo', phone, wx_name: '名'.repeat(100_000) }, '请求参数错误'],
+    ['bank name', { ...bank, account: '6222000011112222', bank_name: '行'.repeat(100_000) }, '请选择列表中的开户银行'],
+    ['reserved phone', { type: 'alipay', account: 'a@b.cn', phone: '1'.repeat(100_000), is_confirm: 1 }, '请填写正确的预留手机号'],
+  ])('an oversized %s is refused, nothing is saved, and the next request is served', async (_name, form, message) => {
+    const [refused, next] = await Promise.all([
+      call(server.app, 'POST', '/income/cashAccount', form, token),
+      call(server.app, 'GET', '/income/cashAccount/alipay', undefined, token),
+    ])
+    expect(refused).toMatchObject({ status: 200, code: 1, message })
+    expect(next).toMatchObject({ code: 0, data: { account: '13800138000' } })
+    expect(server.db.prepare('SELECT type, length(account) AS n FROM cash_accounts WHERE user_id = 1').all()).toEqual([{ type: 'alipay', n: 11 }])
+  })
+
+  it.each([
+    ['a@b.cn', true],
+    ['first.last@mail.example.com', true],
+    ['a@b', false],
+    ['a@.cn', false],
+    ['a@b..cn', false],
+    ['a@b.cn.', false],
+    ['a b@c.cn', false],
+    ['a@b@c.cn', false],
+    [`a@${'.'.repeat(100_000)}@`, false],
+  ])('the Alipay e-mail %s is taken: %s', (account, taken) => {
+    expect('error' in checkPayoutAccount('alipay', { account, phone })).toBe(!taken)
   })
 
   it('a bank card is stored without spaces, with the bank\'s value rather than its name', async () => {

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { formatDateTime, now, type Rng } from '../lib/rng'
 import { dayStartMs } from '../lib/limits'
 import { findUser, type UserRow } from '../lib/users'
@@ -198,7 +199,17 @@ function maskAccount(account: string): string {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: OrderBody }>('/income/incomeData', async (req) => {
+  app.post<{ Body: OrderBody }>('/income/incomeData', {
+    schema: S.body(
+      S.fixed({
+        cate: S.numberOrText(8),
+        taskName: S.text(200),
+        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
+        page: S.page,
+        limit: S.limit,
+      }),
+    ),
+  }, async (req) => {
     const user = ctx.auth.user(req)
     const { where, params, byTask } = orderWhere(user.id, req.body ?? {}, false)
     // whole fen summed in SQL; the plans and tasks are joined only when a filter reads them
@@ -222,7 +233,17 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: OrderBody }>('/income/order', async (req) => {
+  app.post<{ Body: OrderBody }>('/income/order', {
+    schema: S.body(
+      S.fixed({
+        cate: S.numberOrText(8),
+        taskName: S.text(200),
+        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
+        page: S.page,
+        limit: S.limit,
+      }),
+    ),
+  }, async (req) => {
     const user = ctx.auth.user(req)
     const { where, params } = orderWhere(user.id, req.body ?? {}, true)
     const result = pagedQuery<Record<string, unknown>>(
@@ -237,7 +258,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...result, data: result.data.map((o) => ({ ...o, money: fenToYuan(Number(o.money)), commission_money: fenToYuan(Number(o.commission_money)) })) })
   })
 
-  app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: unknown; platform_id?: unknown }; type?: string } }>('/income/planGroup', async (req) => {
+  app.post<{ Body: { page?: number; search?: string; timeRange?: unknown; filter?: { channel_id?: unknown; platform_id?: unknown }; type?: string } }>('/income/planGroup', {
+    schema: S.body(
+      S.fixed({
+        page: S.page,
+        limit: S.limit,
+        search: S.text(200),
+        timeRange: S.texts(32, 2),
+        filter: S.fixed({ channel_id: S.texts(16, 16), platform_id: S.ids() }),
+        type: S.text(16),
+      }),
+    ),
+  }, async (req) => {
     const user = ctx.auth.user(req)
     const body = req.body ?? {}
     const team = body.type === 'team'
@@ -301,7 +333,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post('/income/wallet', async (req) => {
+  app.post('/income/wallet', { schema: S.noBody }, async (req) => {
     const user = ctx.auth.user(req)
     const parts = db
       .prepare(
@@ -324,7 +356,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: { page?: number; type?: unknown } }>('/income/incomeRecord', async (req) => {
+  app.post<{ Body: { page?: number; type?: unknown } }>('/income/incomeRecord', { schema: S.body(S.fixed({ page: S.page, limit: S.limit, type: S.numberOrText(16) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const type = String(req.body?.type ?? '')
     const mode = type === 'in' ? ' AND mode = 1' : type === 'out' ? ' AND mode <> 1' : ''
@@ -338,7 +370,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...result, data: result.data.map((r) => ({ ...r, money: fenToYuan(Number(r.money)) })) })
   })
 
-  app.post<{ Body: { page?: number; filter?: { status?: unknown } } }>('/income/cashRecord', async (req) => {
+  app.post<{ Body: { page?: number; filter?: { status?: unknown } } }>('/income/cashRecord', { schema: S.body(S.fixed({ page: S.page, limit: S.limit, filter: S.fixed({ status: S.numberOrText(8) }) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const status = Number(req.body?.filter?.status)
     const typed = [1, 2, 3].includes(status)
@@ -363,7 +395,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const needsRealName = (user: UserRow) => !user.real_name
 
-  app.get<{ Params: { kind: string } }>('/income/cashAccount/:kind', async (req) => {
+  app.get<{ Params: { kind: string } }>('/income/cashAccount/:kind', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     if (!PAYOUT_KINDS.includes(req.params.kind)) return fail(1, '提现方式不正确')
     if (needsRealName(user)) return fail(11, '请先完成实名认证')
@@ -371,7 +403,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(row ?? { account: '', phone: '', wx_name: '', bank_name: '' })
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/income/cashAccount', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/income/cashAccount', {
+    schema: S.body(
+      S.fixed({
+        type: S.numberOrText(16, '提现方式不正确'),
+        account: S.text(64),
+        phone: S.text(32, '请填写正确的预留手机号'),
+        wx_name: S.text(64),
+        bank_name: S.text(32, '请选择列表中的开户银行'),
+        is_confirm: S.flag,
+      }),
+    ),
+  }, async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
     const type = String(b.type ?? '')
@@ -410,7 +453,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return null
   })
 
-  app.post<{ Body: { type?: string; money?: unknown } }>('/member/cash', async (req) => {
+  app.post<{ Body: { type?: string; money?: unknown } }>('/member/cash', { schema: S.body(S.fixed({ type: S.numberOrText(16, '提现方式不正确'), money: S.numberOrText(32, '请输入正确的金额'), is_confirm: S.flag })) }, async (req) => {
     const user = ctx.auth.user(req)
     const type = String(req.body?.type ?? '')
     if (!PAYOUT_KINDS.includes(type)) return fail(1, '提现方式不正确')

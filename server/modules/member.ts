@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { hashPasswordAsync, sha256, verifyPassword } from '../lib/crypto'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { receivePicture } from '../lib/uploads'
 import { findUser, levelName, userRecord } from '../lib/users'
@@ -149,7 +150,19 @@ export function eraseUser(db: Database, userId: number): void {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: Record<string, unknown> }>('/member/editUser', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/member/editUser', {
+      schema: S.body(
+        S.fixed({
+          nickname: S.text(64, '内容过长'),
+          weixin_account: S.text(64, '内容过长'),
+          gender: S.numberOrText(8, '性别不正确'),
+          birthday: S.text(16, '生日格式不正确'),
+          real_name: S.text(32, '请输入正确的真实姓名'),
+          id_card: S.text(32, '身份证号应为18位'),
+          password: S.text(64, PASSWORD_RULE),
+        }),
+      ),
+    }, async (req) => {
     const user = ctx.auth.user(req)
     const body = req.body ?? {}
     const sets: string[] = []
@@ -211,20 +224,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ userinfo: userRecord(findUser(db, user.id)!), url }, '头像已更新')
   })
 
-  app.post('/member/deleteUser', async (req) => {
+  app.post('/member/deleteUser', { schema: S.body(S.open({})) }, async (req) => {
     const user = ctx.auth.user(req)
     eraseUser(db, user.id)
     return ok(null, '账号已注销')
   })
 
-  app.get('/member/config', async (req) => {
+  app.get('/member/config', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const rows = db.prepare('SELECT key, value FROM user_config WHERE user_id = ?').all(user.id) as { key: string; value: number }[]
     const saved = Object.fromEntries(rows.map((r) => [r.key, r.value]))
     return ok({ is_msg_push: saved.is_msg_push ?? 1, is_personalize: saved.is_personalize ?? 1 })
   })
 
-  app.post<{ Body: { key?: string; value?: unknown } }>('/member/config', async (req) => {
+  app.post<{ Body: { key?: string; value?: unknown } }>('/member/config', { schema: S.body(S.fixed({ key: S.text(32, '设置项不存在'), value: S.flag })) }, async (req) => {
     const user = ctx.auth.user(req)
     const key = String(req.body?.key ?? '')
     if (!USER_CONFIG_KEYS.includes(key)) return fail(1, '设置项不存在')
@@ -233,13 +246,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ key, value }, '设置已保存')
   })
 
-  app.post<{ Body: { page?: number } }>('/member/account', async (req) => {
+  app.post<{ Body: { page?: number } }>('/member/account', { schema: S.body(S.fixed({ page: S.page, limit: S.limit })) }, async (req) => {
     const user = ctx.auth.user(req)
     const page = pageOf(req.body?.page)
     return ok(pagedQuery(db, 'SELECT id, account_type, name, account_no, is_real, is_block, status, created_at AS create_time FROM channel_accounts WHERE user_id = ? ORDER BY id DESC', [user.id], page, 10))
   })
 
-  app.get('/member/vipcard', async (req) => {
+  app.get('/member/vipcard', { schema: S.query() }, async (req) => {
     ctx.auth.user(req)
     return ok({
       levels: [1, 2, 3, 4, 5].map((id) => ({
@@ -270,7 +283,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   for (const [path, table] of [['/member/favorList', 'favors'], ['/member/viewList', 'views']] as const) {
-    app.post<{ Body: { page?: number; type?: string; limit?: number } }>(path, async (req) => {
+    app.post<{ Body: { page?: number; type?: string; limit?: number } }>(path, { schema: S.body(S.fixed({ page: S.page, limit: S.limit, type: S.text(16, '类型不正确') })) }, async (req) => {
       const user = ctx.auth.user(req)
       const type = String(req.body?.type ?? 'video')
       if (!ITEM_KINDS.includes(type)) return fail(1, '类型不正确')
@@ -292,7 +305,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   }
 
-  app.post<{ Body: { code?: string } }>('/member/bindWechat', async (req) => {
+  app.post<{ Body: { code?: string } }>('/member/bindWechat', { schema: S.body(S.fixed({ code: S.text(512, '微信授权失败') })) }, async (req) => {
     const user = ctx.auth.user(req)
     const code = String(req.body?.code ?? '')
     if (!code) return fail(1, '微信授权失败')
@@ -303,14 +316,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ is_bind_wechat: 1 }, '绑定成功')
   })
 
-  app.post<{ Body: { appid?: string; code?: string } }>('/member/getWxUserInfo', async (req) => {
+  app.post<{ Body: { appid?: string; code?: string } }>('/member/getWxUserInfo', { schema: S.body(S.fixed({ appid: S.text(64), code: S.text(512, '微信授权失败') })) }, async (req) => {
     ctx.auth.user(req)
     const code = String(req.body?.code ?? '')
     if (!code) return fail(1, '微信授权失败')
     return ok({ openid: `wx_${sha256(`openid:${code}`).slice(0, 24)}`, nickname: '微信用户', avatar: '/remote/avatar/avatar-03.png' })
   })
 
-  app.post<{ Body: { state?: string } }>('/basic/wechatAuth', async (req) => {
+  app.post<{ Body: { state?: string } }>('/basic/wechatAuth', { schema: S.body(S.fixed({ state: S.text(512, '授权未完成') })) }, async (req) => {
     ctx.auth.user(req)
     const state = String(req.body?.state ?? '')
     if (!state) return fail(1, '授权未完成')

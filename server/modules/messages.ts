@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import type { Rng } from '../lib/rng'
 
 export const schema = `
@@ -53,12 +54,12 @@ export function seed(db: Database, rng: Rng): void {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/message/readyCount', async (req) => {
+  app.get('/message/readyCount', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     return ok((db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_ready = 0').get(user.id) as { n: number }).n)
   })
 
-  app.post<{ Body: { page?: number; filter?: { type?: unknown } } }>('/message/getList', async (req) => {
+  app.post<{ Body: { page?: number; filter?: { type?: unknown } } }>('/message/getList', { schema: S.body(S.fixed({ page: S.page, limit: S.limit, filter: S.fixed({ type: S.numberOrText(8) }) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const type = Number(req.body?.filter?.type)
     const typed = MESSAGE_TYPES.includes(type)
@@ -68,7 +69,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get<{ Params: { id: string } }>('/message/getDetail/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/message/getDetail/:id', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(Number(req.params.id), user.id) as
       | { id: number; title: string; content_type: number; content: string; link_type: number; link_url: string }

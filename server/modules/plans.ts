@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { newToken } from '../lib/crypto'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { CHANNELS } from './settings'
 import { TASK_COLUMNS, taskRecord } from './tasks'
@@ -165,7 +166,7 @@ function featureMark(row: Record<string, unknown>): string {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get<{ Params: { id: string }; Querystring: { word?: string } }>('/task/detail/:id', async (req) => {
+  app.get<{ Params: { id: string }; Querystring: { word?: string } }>('/task/detail/:id', { schema: S.query(S.fixed({ word: S.text(200) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = taskRow(db, Number(req.params.id))
     if (!row) return fail(2, '任务不存在或已下架')
@@ -196,7 +197,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: { task_id?: number; channel_id?: string; name?: string; is_confirm?: number } }>('/task/createPlan', async (req) => {
+  app.post<{ Body: { task_id?: number; channel_id?: string; name?: string; is_confirm?: number } }>('/task/createPlan', { schema: S.body(S.fixed({ task_id: S.id(), channel_id: S.text(16, '该任务不支持此渠道'), name: S.text(64, '计划名称不能超过30个字'), is_confirm: S.flag })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = taskRow(db, Number(req.body?.task_id))
     if (!row) return fail(1, '任务不存在')
@@ -218,13 +219,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const ownPlan = (userId: number, id: number) =>
     db.prepare('SELECT id, task_id, channel_id, link_code, name FROM plans WHERE id = ? AND user_id = ?').get(id, userId) as PlanRow | undefined
 
-  app.get<{ Params: { id: string } }>('/task/getPlanLink/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/task/getPlanLink/:id', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const plan = ownPlan(user.id, Number(req.params.id))
     return plan ? ok(planLink(plan)) : fail(1, '计划不存在')
   })
 
-  app.get<{ Params: { id: string } }>('/task/getWxPlanLink/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/task/getWxPlanLink/:id', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const plan = ownPlan(user.id, Number(req.params.id))
     if (!plan) return fail(2, '计划不存在')
@@ -247,7 +248,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: { page?: number; filter?: { task_id?: number }; search?: string; limit?: number } }>('/resource/list', async (req) => {
+  app.post<{ Body: { page?: number; filter?: { task_id?: number }; search?: string; limit?: number } }>('/resource/list', { schema: S.body(S.fixed({ page: S.page, limit: S.limit, search: S.text(200), filter: S.fixed({ task_id: S.id() }) })) }, async (req) => {
     ctx.auth.user(req)
     const page = pageOf(req.body?.page)
     const filter = req.body?.filter
@@ -272,7 +273,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...list, extra: figures })
   })
 
-  app.post<{ Body: { type?: string; id?: number } }>('/basic/toFavor', async (req) => {
+  app.post<{ Body: { type?: string; id?: number } }>('/basic/toFavor', { schema: S.body(S.fixed({ type: S.text(16, '参数错误'), id: S.id('参数错误') })) }, async (req) => {
     const user = ctx.auth.user(req)
     const type = String(req.body?.type ?? '')
     const id = Number(req.body?.id)
@@ -286,7 +287,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(true, '收藏成功')
   })
 
-  app.post<{ Body: { type?: string; id?: number } }>('/basic/toShare', async (req) => {
+  app.post<{ Body: { type?: string; id?: number } }>('/basic/toShare', { schema: S.body(S.fixed({ type: S.text(16, '参数错误'), id: S.id('参数错误') })) }, async (req) => {
     const user = ctx.auth.user(req)
     const type = String(req.body?.type ?? '')
     const id = Number(req.body?.id)
@@ -295,7 +296,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 
-  app.post<{ Body: { type?: string; id?: number } }>('/basic/toView', async (req) => {
+  app.post<{ Body: { type?: string; id?: number } }>('/basic/toView', { schema: S.body(S.fixed({ type: S.text(16, '参数错误'), id: S.id('参数错误') })) }, async (req) => {
     const user = ctx.auth.user(req)
     const id = Number(req.body?.id)
     if (req.body?.type !== 'resource' || !(id > 0)) return fail(1, '参数错误')
@@ -305,7 +306,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 
-  app.post<{ Body: { page?: number; limit?: number; filter?: { task_id?: number } } }>('/income/plan', async (req) => {
+  app.post<{ Body: { page?: number; limit?: number; filter?: { task_id?: number } } }>('/income/plan', { schema: S.body(S.fixed({ page: S.page, limit: S.limit, filter: S.fixed({ task_id: S.id() }) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const filter = req.body?.filter
     const conds = ['pl.user_id = ?']

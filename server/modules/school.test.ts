@@ -21,7 +21,7 @@ describe('course player service', () => {
     expect(role.tryPlayTime).toBeLessThan(10)
     expect(role.btnText).toBe('开通会员')
     const items = r.data.courseItems as Array<Record<string, string | number>>
-    expect(items[0]).toMatchObject({ file_url_sd: expect.stringMatching(/-sd\.mp4$/), file_url_hd: expect.stringMatching(/-hd\.mp4$/) })
+    expect(items[0]).toMatchObject({ file_url_sd: expect.stringMatching(/-sd\.mp4\?/), file_url_hd: expect.stringMatching(/-hd\.mp4\?/) })
     expect(items.some((l) => l.file_url_fhd === '')).toBe(true)
   })
 
@@ -76,7 +76,7 @@ describe('tutorials and clips', () => {
   })
 
   it('serves a clip by byte ranges', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/remote/video/lesson-a-sd.mp4', headers: { range: 'bytes=0-99' } })
+    const res = await server.app.inject({ method: 'GET', url: '/remote/video/tutorial-portrait.mp4', headers: { range: 'bytes=0-99' } })
     expect(res.statusCode).toBe(206)
     expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/)
     expect(res.rawPayload).toHaveLength(100)

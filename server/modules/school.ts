@@ -3,7 +3,10 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
+import { lookup } from '../lib/lookup'
 import { formatDateTime, now, type Rng } from '../lib/rng'
+import { signLessonFile } from '../lib/lesson-files'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS course_cates (
@@ -36,6 +39,9 @@ CREATE TABLE IF NOT EXISTS lessons (
   file_url_sd TEXT NOT NULL DEFAULT '',
   file_url_hd TEXT NOT NULL DEFAULT '',
   file_url_fhd TEXT NOT NULL DEFAULT '',
+  -- the lesson's first trial_seconds, all that a user without rights is given
+  trial_url_sd TEXT NOT NULL DEFAULT '',
+  trial_url_hd TEXT NOT NULL DEFAULT '',
   video_direct INTEGER NOT NULL DEFAULT 2,   -- 1 portrait, 2 landscape
   duration INTEGER NOT NULL,
   trial_seconds INTEGER NOT NULL DEFAULT 60,
@@ -57,10 +63,13 @@ CREATE TABLE IF NOT EXISTS studies (
 `
 
 export const COURSE_COVER_COUNT = 12
-/** The sample clips (made by scripts/gen-lesson-clips.sh); the trial ends before the clip does. */
+/**
+ * The sample clips and their trial cuts (made by scripts/gen-lesson-clips.sh, which cuts each at `trial`
+ * seconds); the trial ends before the clip does.
+ */
 const CLIPS = [
-  { sd: '/remote/video/lesson-a-sd.mp4', hd: '/remote/video/lesson-a-hd.mp4', trial: 5 },
-  { sd: '/remote/video/lesson-b-sd.mp4', hd: '/remote/video/lesson-b-hd.mp4', trial: 6 },
+  { sd: '/lessons/lesson-a-sd.mp4', hd: '/lessons/lesson-a-hd.mp4', trialSd: '/lessons/lesson-a-trial-sd.mp4', trialHd: '/lessons/lesson-a-trial-hd.mp4', trial: 5 },
+  { sd: '/lessons/lesson-b-sd.mp4', hd: '/lessons/lesson-b-hd.mp4', trialSd: '/lessons/lesson-b-trial-sd.mp4', trialHd: '/lessons/lesson-b-trial-hd.mp4', trial: 6 },
 ]
 const CATES = ['新手入门', '剪辑技巧', '投放运营', '账号起号']
 const TOPICS = ['短剧二创剪辑', '抖音推广计划实操', '爆款文案写作', '投流数据复盘', '小说推文起号', '快手短剧变现', '视频号挂载全流程', '高转化封面设计', '团队管理与分销', '直播间带剧技巧']
@@ -81,7 +90,7 @@ export function seed(db: Database, rng: Rng): void {
     'INSERT INTO courses (cate_id, title, cover, author, intro, level, is_live, live_status, live_time, tag, duration, views, is_free, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const lesson = db.prepare(
-    'INSERT INTO lessons (course_id, title, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO lessons (course_id, title, video_url, file_url_sd, file_url_hd, file_url_fhd, trial_url_sd, trial_url_hd, video_direct, duration, trial_seconds, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (let i = 0; i < 36; i++) {
     const live = i % 4 === 3
@@ -102,7 +111,7 @@ export function seed(db: Database, rng: Rng): void {
       const clip = CLIPS[(i + k) % CLIPS.length]
       const fhd = k % 3 === 0 ? clip.hd : ''
       // a live class's lessons are its sessions, recorded
-      lesson.run(id, live ? `第${k}场直播｜${topic}` : `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
+      lesson.run(id, live ? `第${k}场直播｜${topic}` : `${topic}要点${k}`, clip.hd, clip.sd, clip.hd, fhd, clip.trialSd, clip.trialHd, i % 5 === 4 ? 1 : 2, d, clip.trial, k)
     }
     db.prepare('UPDATE courses SET duration = ? WHERE id = ?').run(total, id)
   }
@@ -131,13 +140,30 @@ interface LessonRow {
   file_url_sd: string
   file_url_hd: string
   file_url_fhd: string
+  trial_url_sd: string
+  trial_url_hd: string
   video_direct: number
   trial_seconds: number
+}
+
+const COURSE_ORDERS: Record<string, string> = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }
+
+/**
+ * The addresses of a lesson's files for this user: the whole lesson with rights, otherwise only its trial cut
+ * (the 高清 cut stands in for 超清, as the 高清 file does for the whole). Each is signed for the user.
+ */
+function lessonFiles(ctx: Ctx, l: LessonRow, userId: number, full: boolean) {
+  const sign = (path: string) => signLessonFile(ctx.signer, path, userId, ctx.limits.lessonUrlMs)
+  if (full) return { url: sign(l.video_url), file_url_sd: sign(l.file_url_sd), file_url_hd: sign(l.file_url_hd), file_url_fhd: sign(l.file_url_fhd) }
+  return { url: sign(l.trial_url_hd), file_url_sd: sign(l.trial_url_sd), file_url_hd: sign(l.trial_url_hd), file_url_fhd: l.file_url_fhd ? sign(l.trial_url_hd) : '' }
 }
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
+  // the classes began a few weeks before the data was made
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  const classesSince = formatDateTime(new Date((seeded ? Date.parse(seeded.value) : Date.now()) - 19 * 86400_000)).slice(0, 10)
 
   const card = (row: Record<string, unknown>, userId: number | undefined) => {
     const id = Number(row.id)
@@ -171,7 +197,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const courses = (where: string, params: unknown[], page: number, limit: number, order = 'c.sort, c.id') =>
     pagedQuery<Record<string, unknown>>(db, `SELECT c.* FROM courses c WHERE ${where} ORDER BY ${order}`, params, page, limit)
 
-  app.get('/school/page', { config: { public: true } }, async (req) => {
+  app.get('/school/page', { config: { public: true }, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const lives = (db.prepare('SELECT * FROM courses WHERE is_live = 1 AND live_status IN (0, 1) ORDER BY sort LIMIT 3').all() as Record<string, unknown>[]).map((r) => card(r, user?.id))
     const cls = user?.class_id ? (db.prepare('SELECT id, name FROM school_classes WHERE id = ?').get(user.class_id) as { id: number; name: string } | undefined) : undefined
@@ -185,7 +211,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ],
       class: cls
         ? {
-            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: '2026-12-01' },
+            info: { cover: '', avatarName: cls.name.slice(0, 1), name: cls.name, time: classesSince },
             link: { link_type: 11, link_url: 'https://work.weixin.qq.com/kfid/demo', link_url_2: '', fail_msg: '', link_id: 0 },
             data: [
               { name: '已学课时', value: String(count('SELECT COUNT(*) AS n FROM studies WHERE user_id = ?', user!.id)) },
@@ -199,7 +225,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/school/courses', { config: { public: true } }, async (req) => {
+  app.get('/school/courses', { config: { public: true }, schema: S.query() }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const groups = (db.prepare('SELECT id, name FROM course_cates ORDER BY id').all() as { id: number; name: string }[]).map((g) => {
       const rows = courses('c.is_live = 0 AND c.cate_id = ?', [g.id], 1, 4)
@@ -214,21 +240,21 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ page: 1, data: groups.filter((g) => g.data.length), end: true })
   })
 
-  app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { filter?: { cate_id?: unknown }; order?: string; page?: number } }>('/school/course', { config: { public: true }, schema: S.body(S.fixed({ filter: S.fixed({ cate_id: S.id() }), order: S.text(32), page: S.page, limit: S.limit })) }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const cate = Number(req.body?.filter?.cate_id)
-    const order = { views: 'c.views DESC, c.id', create_time: 'c.create_time DESC, c.id' }[String(req.body?.order ?? '')] ?? 'c.sort, c.id'
+    const order = lookup(COURSE_ORDERS, req.body?.order) ?? 'c.sort, c.id'
     const r = courses(cate > 0 ? 'c.is_live = 0 AND c.cate_id = ?' : 'c.is_live = 0', cate > 0 ? [cate] : [], pageOf(req.body?.page), 10, order)
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
-  app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { page?: number } }>('/school/lives', { config: { public: true }, schema: S.body(S.fixed({ page: S.page, limit: S.limit })) }, async (req) => {
     const uid = ctx.auth.optionalUser(req)?.id
     const r = courses('c.is_live = 1', [], pageOf(req.body?.page), 10, 'c.live_status = 1 DESC, c.live_status, c.sort')
     return ok({ ...r, data: r.data.map((row) => card(row, uid)) })
   })
 
-  app.post<{ Body: { filter?: { cate_id?: unknown }; page?: number } }>('/school/recently', async (req) => {
+  app.post<{ Body: { filter?: { cate_id?: unknown }; page?: number } }>('/school/recently', { schema: S.body(S.fixed({ filter: S.fixed({ cate_id: S.id() }), page: S.page, limit: S.limit })) }, async (req) => {
     const user = ctx.auth.user(req)
     const cate = Number(req.body?.filter?.cate_id)
     const params: unknown[] = [user.id]
@@ -244,12 +270,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...r, data: r.data.map((row) => card(row, user.id)) })
   })
 
-  app.get<{ Params: { id: string }; Querystring: { item_id?: string; word?: string } }>('/school/detail/:id', async (req) => {
+  app.get<{ Params: { id: string }; Querystring: { item_id?: string; word?: string } }>('/school/detail/:id', { schema: S.query(S.open({ item_id: S.id(), word: S.text(200) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(Number(req.params.id)) as Record<string, unknown> | undefined
     if (!row) return fail(2, '课程不存在或已下架')
     const lessons = db
-      .prepare('SELECT id, title, duration, sort, video_url, file_url_sd, file_url_hd, file_url_fhd, video_direct, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort')
+      .prepare('SELECT id, title, duration, sort, video_url, file_url_sd, file_url_hd, file_url_fhd, trial_url_sd, trial_url_hd, video_direct, trial_seconds FROM lessons WHERE course_id = ? ORDER BY sort')
       .all(row.id) as LessonRow[]
     const finished = new Set((db.prepare('SELECT lesson_id FROM studies WHERE user_id = ? AND course_id = ?').all(user.id, row.id) as { lesson_id: number }[]).map((r) => r.lesson_id))
     // a VIP level or a free course plays in full; everyone else gets a trial per lesson
@@ -286,15 +312,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         duration_text: durationText(l.duration),
         view_status: finished.has(l.id) ? 'finish' : '',
         video_direct: l.video_direct,
-        url: l.video_url,
-        file_url_sd: l.file_url_sd,
-        file_url_hd: l.file_url_hd,
-        file_url_fhd: l.file_url_fhd,
+        ...lessonFiles(ctx, l, user.id, full),
       })),
     })
   })
 
-  app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true } }, async (req) => {
+  app.get<{ Params: { id: string }; Querystring: { word?: string; navType?: string } }>('/school/link/:id', { config: { public: true }, schema: S.query(S.fixed({ word: S.text(200), navType: S.text(16) })) }, async (req) => {
     const row = db.prepare('SELECT id FROM courses WHERE id = ?').get(Number(req.params.id)) as { id: number } | undefined
     if (!row) return fail(1, '课程不存在')
     const word = String(req.query.word ?? '')
@@ -302,7 +325,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ link_type: 1, link_url: url, link_url_2: '', fail_msg: '', link_id: row.id })
   })
 
-  app.post<{ Body: { id?: unknown } }>('/school/appoint', async (req) => {
+  app.post<{ Body: { id?: unknown } }>('/school/appoint', { schema: S.body(S.fixed({ id: S.id() })) }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db.prepare('SELECT id, is_live, live_status FROM courses WHERE id = ?').get(Number(req.body?.id)) as { id: number; is_live: number; live_status: number } | undefined
     if (!row || row.is_live !== 1) return fail(1, '直播课不存在')

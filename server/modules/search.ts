@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { TASK_COLUMNS, taskRecord } from './tasks'
 
@@ -104,7 +105,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return { ...r, data: r.data.map(taskRecord) }
   }
 
-  app.get('/home/search', open, async (req) => {
+  app.get('/home/search', { ...open, schema: S.query() }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     const words = user ? (db.prepare('SELECT word FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_LIMIT) as { word: string }[]).map((r) => r.word) : []
     const ranks = RANKS.filter((r) => r.id <= 3 || r.kind === 'course').map((rank) => ({
@@ -116,7 +117,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ words, ranks })
   })
 
-  app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', open, async (req) => {
+  app.post<{ Body: { search?: string; type?: unknown; page?: number } }>('/home/search', { ...open, schema: S.body(S.fixed({ search: S.text(1000), type: S.numberOrText(16), page: S.page, limit: S.limit })) }, async (req) => {
     const word = String(req.body?.search ?? '').trim().slice(0, WORD_MAX).trim()
     const type = String(req.body?.type ?? '')
     const page = pageOf(req.body?.page)
@@ -131,7 +132,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // a visitor has no history: clearing it succeeds with nothing to do
-  app.delete('/home/search', open, async (req) => {
+  app.delete('/home/search', { ...open, schema: S.noBody }, async (req) => {
     const user = ctx.auth.optionalUser(req)
     if (user) db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
     return ok(null, '已清空')
@@ -139,12 +140,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   const rankOf = (id: unknown) => RANKS.find((r) => r.id === Number(id)) ?? RANKS[0]
 
-  app.get<{ Querystring: { id?: string } }>('/home/rankPage', open, async (req) => {
+  app.get<{ Querystring: { id?: string } }>('/home/rankPage', { ...open, schema: S.query(S.fixed({ id: S.id() })) }, async (req) => {
     const rank = rankOf(req.query.id)
     return ok({ banner: '/remote/banner/banner-rank.jpg', title: rank.title, rank: { id: rank.id, content_type: rank.kind, rank_date: now().slice(0, 10) } })
   })
 
-  app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', open, async (req) => {
+  app.get<{ Querystring: { id?: string; page?: string } }>('/home/rankData', { ...open, schema: S.query(S.fixed({ id: S.id(), page: S.page })) }, async (req) => {
     const rank = rankOf(req.query.id)
     const rows = rankRows(rank, 50)
     return ok({ page: 1, data: rows.map((r, i) => ({ id: i + 1, num: i + 1, rank_value: i < HEAT_PLACES ? heat(r.rank_value) : '', content: content(rank, r) })), end: true })

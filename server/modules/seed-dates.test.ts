@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The demo data is dated from the day the database is made, whatever day that is.
 import { describe, expect, it } from 'vitest'
-import { call, useServer } from '../testing'
+import { call, login, useServer } from '../testing'
 
 // a day far from the one the code was written on, so fixed calendar dates cannot pass for it
 const SEEDED = new Date('2031-05-10T04:00:00Z') // 12:00 in Beijing
@@ -44,5 +44,12 @@ describe('seeded dates', () => {
     expect(at(row(1).v)).toBeGreaterThan(SEEDED.getTime() + 90 * DAY)
     expect(at(row(1).c)).toBeLessThan(SEEDED.getTime())
     expect(at(row(2).v)).toBeLessThan(SEEDED.getTime())
+  })
+
+  it("the demo account's class began in the weeks before that day", async () => {
+    const page = (await call<{ class: { info: { time: string } } | null }>(server.app, 'GET', '/school/page', undefined, await login(server.app))).data
+    const since = at(`${page.class!.info.time} 00:00:00`)
+    expect(since).toBeLessThan(SEEDED.getTime())
+    expect(since).toBeGreaterThan(SEEDED.getTime() - 60 * DAY)
   })
 })

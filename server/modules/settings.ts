@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
+import * as S from '../lib/schema'
 import { receivePicture } from '../lib/uploads'
 import type { Rng } from '../lib/rng'
 import type { LinkRecord, ServerConfig } from '../../src/core/api/types'
@@ -138,14 +139,14 @@ function resolveText(db: Database, text: string): LinkRecord | { content_type: '
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/home/config', { config: { public: true } }, async () => ok(buildConfig(db)))
+  app.get('/home/config', { config: { public: true }, schema: S.query() }, async () => ok(buildConfig(db)))
 
   app.post('/home/upload', async (req) => {
     const got = await receivePicture(req, db, ctx.auth.user(req).id, ctx.limits)
     return 'url' in got ? ok({ url: got.url }) : fail(1, got.error)
   })
 
-  app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true } }, async (req) => {
+  app.post<{ Body: { result?: string } }>('/basic/scan', { config: { public: true }, schema: S.body(S.fixed({ result: S.text(MAX_SCAN_TEXT, '二维码内容过长') })) }, async (req) => {
     const text = String(req.body?.result ?? '')
     if (text.length > MAX_SCAN_TEXT) return fail(1, '二维码内容过长')
     const found = resolveText(db, text)
@@ -153,7 +154,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(found ?? { bizType: 'none', content_type: '', content: '' })
   })
 
-  app.get<{ Querystring: { url?: string } }>('/basic/scheme', { config: { public: true } }, async (req) => {
+  app.get<{ Querystring: { url?: string } }>('/basic/scheme', { config: { public: true }, schema: S.query(S.fixed({ url: S.text(MAX_SCAN_TEXT) })) }, async (req) => {
     const found = resolveText(db, String(req.query.url ?? ''))
     if (found && 'link_type' in found) return ok(found)
     // an unknown launch argument just opens nothing

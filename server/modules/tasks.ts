@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
+import { lookup } from '../lib/lookup'
 import { formatDateTime, type Rng } from '../lib/rng'
 import { CATES } from './settings'
 
@@ -156,7 +158,7 @@ export function feedWhere(q: FeedQuery): { where: string; params: unknown[] } {
     if (taskType === 'dyrh') conds.push('t.is_dyrh = 1')
     if (taskType === 'dymcn') conds.push('t.is_mcn = 1')
   }
-  const channel = CHANNEL_COLUMNS[String(q.channelId ?? '')]
+  const channel = lookup(CHANNEL_COLUMNS, q.channelId)
   if (channel) conds.push(channel)
   const platformId = Number(q.filter?.platform_id)
   if (platformId > 0) {
@@ -173,10 +175,20 @@ export function feedWhere(q: FeedQuery): { where: string; params: unknown[] } {
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post<{ Body: FeedQuery }>('/task/list', { config: { public: true } }, async (req) => {
+  app.post<{ Body: FeedQuery }>('/task/list', { config: { public: true }, schema: S.body(
+      S.fixed({
+        taskType: S.numberOrText(16),
+        channelId: S.text(16),
+        cateName: S.numberOrText(64),
+        filter: S.fixed({ type: S.numberOrText(16), platform_id: S.ids() }),
+        order: S.text(32),
+        page: S.page,
+        limit: S.limit,
+      }),
+    ) }, async (req) => {
     const q = req.body ?? {}
     const { where, params } = feedWhere(q)
-    const order = ORDERS[String(q.order ?? '')] ?? 't.is_publish DESC, t.hots DESC'
+    const order = lookup(ORDERS, q.order) ?? 't.is_publish DESC, t.hots DESC'
     const result = pagedQuery<Record<string, unknown>>(
       db,
       `SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE ${where} ORDER BY ${order}, t.id DESC`,
@@ -187,7 +199,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...result, data: result.data.map(taskRecord) })
   })
 
-  app.get('/home/index', { config: { public: true } }, async () => {
+  app.get('/home/index', { config: { public: true }, schema: S.query() }, async () => {
     const hots = (db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks t JOIN platforms p ON p.id = t.platform_id WHERE t.type = 1 AND t.is_publish = 1 ORDER BY t.hots DESC LIMIT 9`).all() as Record<string, unknown>[]).map(taskRecord)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n
     const today = formatDateTime(new Date()).slice(0, 10)

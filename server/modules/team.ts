@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { fail, limitOf, ok, pagedQuery, pageOf } from '../lib/envelope'
+import * as S from '../lib/schema'
+import { lookup } from '../lib/lookup'
 import { formatDateTime, type Rng } from '../lib/rng'
 import { badgeOfLevel, findUser, levelName, type UserRow } from '../lib/users'
 
@@ -134,7 +136,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return null
   }
 
-  app.get('/team/invite', async (req) => {
+  app.get('/team/invite', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     return ok({
       posters: [1, 2, 3].map((i) => ({ id: i, cover: `/remote/poster/invite-${String(i).padStart(2, '0')}.jpg` })),
@@ -142,7 +144,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/team/userData', async (req) => {
+  app.get('/team/userData', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const row = db
       .prepare(
@@ -160,7 +162,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: { dataType?: unknown; search?: string; filter?: { level_id?: unknown }; page?: number; order?: unknown; limit?: number } }>('/team/userList', async (req) => {
+  app.post<{ Body: { dataType?: unknown; search?: string; filter?: { level_id?: unknown }; page?: number; order?: unknown; limit?: number } }>('/team/userList', { schema: S.body(S.fixed({ dataType: S.numberOrText(8), search: S.text(100), filter: S.fixed({ level_id: S.id() }), page: S.page, limit: S.limit, order: S.numberOrText(32) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const b = req.body ?? {}
     const conds = [SCOPES[Number(b.dataType)] ?? SCOPES[0]]
@@ -176,7 +178,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       // the UID and the number match whole, the nickname by part
       params.push(/^\d+$/.test(search) ? Number(search) : -1, search, `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
     }
-    const order = ORDERS[String(b.order ?? '')] ?? 'u.created_at DESC'
+    const order = lookup(ORDERS, b.order) ?? 'u.created_at DESC'
     const result = pagedQuery<Record<string, unknown>>(
       db,
       `${DESCENDANTS} SELECT u.id, u.avatar, u.nickname, u.level_id, u.income, u.mobile,
@@ -192,7 +194,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Params: { id: string } }>('/team/userDetail/:id', async (req) => {
+  app.post<{ Params: { id: string } }>('/team/userDetail/:id', { schema: S.noBody }, async (req) => {
     const user = ctx.auth.user(req)
     const m = findUser(db, Number(req.params.id))
     const depth = m ? depthOf(user.id, m.id) : null
@@ -230,7 +232,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post<{ Body: { userId?: unknown; levelId?: unknown } }>('/team/adjustLevel', async (req) => {
+  app.post<{ Body: { userId?: unknown; levelId?: unknown } }>('/team/adjustLevel', { schema: S.body(S.fixed({ userId: S.id(), levelId: S.id('请选择要设置的等级') })) }, async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const level = Number(req.body?.levelId)
@@ -239,7 +241,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '调整成功')
   })
 
-  app.post<{ Body: { userId?: unknown; classId?: unknown } }>('/team/adjustClass', async (req) => {
+  app.post<{ Body: { userId?: unknown; classId?: unknown } }>('/team/adjustClass', { schema: S.body(S.fixed({ userId: S.id(), classId: S.id('请选择要设置的班级') })) }, async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const classId = Number(req.body?.classId)
@@ -248,7 +250,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '调整成功')
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/team/adjustRate', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/team/adjustRate', { schema: S.body(S.fixed({ userId: S.id(), dy_commission: S.numberOrText(16), wx_commission: S.numberOrText(16), ks_commission: S.numberOrText(16) })) }, async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const rates = CHANNEL_RATES.map((k) => rateOf(req.body?.[k], k))
@@ -261,7 +263,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '调整成功')
   })
 
-  app.post<{ Body: { userId?: unknown; type?: unknown } }>('/team/adjustCash', async (req) => {
+  app.post<{ Body: { userId?: unknown; type?: unknown } }>('/team/adjustCash', { schema: S.body(S.fixed({ userId: S.id(), type: S.numberOrText(8, '操作类型不正确') })) }, async (req) => {
     const t = leaderTarget(req, req.body?.userId)
     if ('error' in t) return t.error
     const type = Number(req.body?.type)
@@ -271,7 +273,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '调整成功')
   })
 
-  app.get('/team/cpsPage', async (req) => {
+  app.get('/team/cpsPage', { schema: S.query() }, async (req) => {
     const user = ctx.auth.user(req)
     const parent = findUser(db, user.parent_id)
     if (!parent) return ok({ showType: 'noBind', belongInfo: null, contactLink: '' })
@@ -303,7 +305,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     name, value: String(value), active, link_type: url ? 1 : 0, link_url: url, link_url_2: '', fail_msg: '', link_id: 0,
   })
 
-  app.get<{ Querystring: { date?: string } }>('/team/cpsPerson', async (req) => {
+  app.get<{ Querystring: { date?: string } }>('/team/cpsPerson', { schema: S.query(S.fixed({ date: S.text(16) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const own = sums('user_id = ?', [user.id], req.query.date)
     const fans = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
@@ -313,7 +315,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get<{ Querystring: { date?: string } }>('/team/cpsTeam', async (req) => {
+  app.get<{ Querystring: { date?: string } }>('/team/cpsTeam', { schema: S.query(S.fixed({ date: S.text(16) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const count = (db.prepare(`${DESCENDANTS} SELECT COUNT(*) AS n FROM tree`).get(user.id) as { n: number }).n
     const team = sums(`user_id IN (${DESCENDANTS} SELECT id FROM tree)`, [user.id], req.query.date)
@@ -325,7 +327,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     ])
   })
 
-  app.post<{ Body: { invite_code?: string } }>('/team/parentInfo', async (req) => {
+  app.post<{ Body: { invite_code?: string } }>('/team/parentInfo', { schema: S.body(S.open({ invite_code: S.text(32) })) }, async (req) => {
     const user = ctx.auth.user(req)
     const code = String(req.body?.invite_code ?? '').trim().toUpperCase()
     if (!code) return fail(1, '请输入邀请码')
@@ -337,7 +339,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ title: `确认绑定「${parent.nickname}」为您的上级吗？绑定后不可更改`, userId: parent.id })
   })
 
-  app.post<{ Body: { user_id?: unknown } }>('/team/bindParentUser', async (req) => {
+  app.post<{ Body: { user_id?: unknown } }>('/team/bindParentUser', { schema: S.body(S.open({ user_id: S.id() })) }, async (req) => {
     const user = ctx.auth.user(req)
     const parent = findUser(db, Number(req.body?.user_id))
     if (!parent) return fail(1, '上级用户不存在')

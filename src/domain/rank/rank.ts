@@ -37,11 +37,15 @@ export function rankPageFromReply(reply: unknown): RankPageRecord {
   return { banner: text(r.banner), title: text(r.title), rank: { content_type: text(rank.content_type), rank_date: text(rank.rank_date) } }
 }
 
-/** The entries of `home.getRankData`: an entry without its ranked record is left out. */
+/** One entry of `home.getRankData`; an entry without its ranked record is left out. */
+export function rankRowFromReply(entry: unknown): RankRow | null {
+  if (!isRecord(entry) || !isRecord(entry.content)) return null
+  return { id: text(entry.id), num: text(entry.num), rankValue: text(entry.rank_value), content: entry.content }
+}
+
+/** The entries of `home.getRankData` that can be drawn. */
 export function rankRowsFromReply(data: unknown): RankRow[] {
-  return records(data)
-    .filter((e) => isRecord(e.content))
-    .map((e) => ({ id: text(e.id), num: text(e.num), rankValue: text(e.rank_value), content: e.content as Record<string, unknown> }))
+  return records(data).flatMap((e) => rankRowFromReply(e) ?? [])
 }
 
 export type RankBadge = { kind: 'picture'; src: string } | { kind: 'glyph'; text: string } | { kind: 'none' }

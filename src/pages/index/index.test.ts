@@ -220,6 +220,19 @@ describe('the home tab with a broken service', () => {
     await page.reachBottom()
     expect(page.wrapper.findComponent(ComList).props('total')).toBe(42)
   })
+  it('a later page that fails says so under the cards, and a tap on it asks for that page again', async () => {
+    let failed = false
+    service({ task: (req) => (Number(req.data?.page) === 2 && !failed ? ((failed = true), { statusCode: 500, data: '' }) : undefined) })
+    const page = await open()
+    await page.reachBottom()
+    const line = page.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    expect(line).toBeDefined()
+    await line!.trigger('click')
+    await flushPromises()
+    expect(feedBodies().map((b) => b?.page)).toEqual([1, 2, 2])
+    expect(page.wrapper.findComponent(ComList).props('total')).toBe(42)
+    expect(page.wrapper.text()).not.toContain('加载失败')
+  })
 })
 
 describe('a page of the feed that ends without data', () => {

@@ -6,6 +6,9 @@ import { $store, useMemberStore } from '@/core/store'
 import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { POPUP_PAGE } from '@/pages'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { FAILURES } from '../../../tests/helpers/failures'
+import { layout } from '../../../tests/helpers/scroll'
+import ComScrollBody from '@/components/kit/com-scroll-body.vue'
 import { SEARCH_WAIT_MS, useSearch } from './search/use-search'
 import { groupsFromReply, searchPageFromReply, typeIndex } from '@/domain/search/search'
 
@@ -220,8 +223,9 @@ describe('the paged results', () => {
       list: () => null,
     })
     const ends: unknown[] = []
-    const control = (num: number) => ({ num, resetUpScroll: () => undefined, endSuccess: (n?: number, more?: boolean) => void ends.push([n, more]) })
-    return { s, sent, ends, control }
+    const errors: unknown[] = []
+    const control = (num: number) => ({ num, resetUpScroll: () => undefined, endSuccess: (n?: number, more?: boolean) => void ends.push([n, more]), endErr: (message?: string) => void errors.push(message) })
+    return { s, sent, ends, errors, control }
   }
 
   it('sends the form unchanged, replaces with page 1, appends page 2 and tells the count and not end', async () => {
@@ -233,22 +237,72 @@ describe('the paged results', () => {
       { search: '战神', type: 'video', page: 1 },
       { search: '战神', type: 'video', page: 2 },
     ])
-    expect(s.content.data.map((r) => r.id)).toEqual([1, 2, 3])
-    expect(s.content.end).toBe(true)
+    expect(s.results.data.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(s.results.end).toBe(true)
     expect(ends).toEqual([
       [2, true],
       [1, false],
     ])
     await s.downLoad(control(1))
-    expect(s.content.data.map((r) => r.id)).toEqual([1, 2])
+    expect(s.results.data.map((r) => r.id)).toEqual([1, 2])
   })
 
-  it('survives a reply without data or of another shape', async () => {
-    const { s, ends, control } = controller({ 1: 'oops' })
+  it('takes a reply without data or of another shape for a failure, with nothing shown', async () => {
+    const { s, ends, errors, control } = controller({ 1: 'oops' })
     s.onLoad({ word: '战神', type: 'novel' })
     await s.downLoad(control(1))
-    expect(s.content.data).toEqual([])
-    expect(ends).toEqual([[0, true]])
+    expect(s.results.data).toEqual([])
+    expect(s.results).toMatchObject({ loading: false, failed: 1, error: '网络不给力' })
+    expect(ends).toEqual([])
+    expect(errors).toEqual(['网络不给力'])
+  })
+})
+
+describe('results that fail', () => {
+  const kindRows = (page: number) => Array.from({ length: 10 }, (_, i) => ({ id: page * 100 + i, title: `结果${page * 100 + i}` }))
+  const titles = (page: MountedPage) => page.wrapper.findAll('.com-content-list__title').length
+
+  it.each(FAILURES)('page 1 failing ($name) shows the error state, and "重新加载" asks for page 1 again', async (failure) => {
+    let fail = true
+    testPlatform.handleRequest((req: TransportRequest) => {
+      if (req.method === 'GET') return envelope(SEARCH_PAGE)
+      if (fail) return failure.reply
+      return envelope({ page: 1, data: kindRows(1), end: true })
+    })
+    const page = await mountPage(PAGE, { word: '战神', type: 'video' })
+    await flushPromises()
+    await failure.then?.()
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('加载中')
+    expect(page.wrapper.find('[role="alert"]').text()).toContain(failure.text)
+    fail = false
+    await button(page, '重新加载').trigger('click')
+    await flushPromises()
+    expect(searches().filter((b) => b.page === 1)).toHaveLength(2)
+    expect(titles(page)).toBe(10)
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('a later page failing keeps the results, and a tap on the line asks for it again', async () => {
+    let failed = false
+    testPlatform.handleRequest((req: TransportRequest) => {
+      if (req.method === 'GET') return envelope(SEARCH_PAGE)
+      const n = Number((req.data as { page: number }).page)
+      if (n === 2 && !failed) return (failed = true), { statusCode: 500, data: '' }
+      return envelope({ page: n, data: kindRows(n), end: n >= 2 })
+    })
+    const page = await mountPage(PAGE, { word: '战神', type: 'video' })
+    await flushPromises()
+    // the list's end is in view
+    const list = page.wrapper.findComponent(ComScrollBody)
+    layout(list.element as HTMLElement, { clientHeight: 300, scrollHeight: 300 })
+    list.vm.check()
+    await flushPromises()
+    expect(titles(page)).toBe(10)
+    await button(page, '加载失败，点击重试').trigger('click')
+    await flushPromises()
+    expect(searches().map((b) => b.page)).toEqual([1, 2, 2])
+    expect(titles(page)).toBe(20)
   })
 })
 

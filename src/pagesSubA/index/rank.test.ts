@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { mountPage } from '../../../tests/helpers/page'
+import { FAILURES } from '../../../tests/helpers/failures'
 import ComRank from '@/components/rank/com-rank.vue'
 import ComRankBook from '@/components/rank/com-rank-book.vue'
 import { rankBadge, rankRowsFromReply, type RankRow } from '@/domain/rank/rank'
@@ -14,6 +15,7 @@ const entry = (num: number, extra: Record<string, unknown> = {}) => ({ id: num, 
 const put: VueWrapper[] = []
 afterEach(() => {
   while (put.length) put.pop()!.unmount()
+  vi.useRealTimers()
 })
 const row = (r: Partial<RankRow>): RankRow => ({ id: '1', num: '1', rankValue: '', content: task(1), ...r })
 
@@ -24,6 +26,7 @@ function service(page: unknown, data: unknown) {
     return envelope(null)
   })
 }
+
 
 describe('the rank row by the ranking kind', () => {
   it.each([
@@ -127,12 +130,45 @@ describe('the rank page', () => {
     ['a reply without rank', { title: 'T' }, { page: 1, end: true, data: [entry(1)] }, 0, false],
     ['an empty ranking', { rank: { content_type: 'task' } }, { page: 1, end: true, data: [] }, 0, true],
     ['entries without content or num', { rank: { content_type: 'task' } }, { page: 1, end: true, data: [{ id: 1, num: 1 }, { id: 2, content: task(2) }, 'x'] }, 1, false],
-    ['a reply that is not a record', 'oops', 'oops', 0, true],
   ])('survives %s', async (_name, pageReply, data, rows, empty) => {
     service(pageReply, data)
     const page = await mountPage(PAGE)
     expect(page.wrapper.findAll('.com-rank-book')).toHaveLength(rows)
     expect(page.wrapper.find('.com-empty').exists()).toBe(empty)
+  })
+
+  it.each(FAILURES)('entries failing ($name): the error state under the banner, and "重新加载" brings the rows', async (failure) => {
+    // a declined confirmation is answered through the popup page, which settles on a timer
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let fail = true
+    testPlatform.handleRequest((req: TransportRequest): TransportReply<unknown> => {
+      if (req.url.includes('/home/rankPage')) return envelope({ title: '短剧热度榜', rank: { content_type: 'task', rank_date: '2026-12-20' } })
+      if (fail) return failure.reply
+      return envelope({ page: 1, end: true, data: [entry(1), entry(2)] })
+    })
+    const page = await mountPage(PAGE)
+    await flushPromises()
+    await failure.then?.()
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('加载中')
+    expect(page.wrapper.find('.com-empty').exists()).toBe(false)
+    expect(page.wrapper.find('[role="alert"]').text()).toContain(failure.text)
+    fail = false
+    await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.com-rank-book')).toHaveLength(2)
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('copies end %s from the reply: the end line shows %s', async (end, line) => {
+    service({ rank: { content_type: 'task' } }, { page: 1, end, data: Array.from({ length: 12 }, (_, i) => entry(i + 1)) })
+    const page = await mountPage(PAGE)
+    await flushPromises()
+    expect(page.wrapper.findAll('.com-rank-book')).toHaveLength(12)
+    expect(page.wrapper.text().includes('-- END --')).toBe(line)
   })
 
   it('reads the entries of any shape', () => {

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/core/request'
-import { useHomeFeed, type FeedPage, type HomeFeedDeps } from './use-home'
+import { useHomeFeed, type HomeFeedDeps } from './use-home'
 import type { FilterValue } from './feed'
 import type { HomeRecord } from '@/domain/task/home'
 import type { TaskRecord } from '@/domain/task/task'
+
+interface FeedPage {
+  page: number
+  data: TaskRecord[]
+  end: boolean
+}
 
 const tasks = (from: number, n: number): TaskRecord[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
@@ -108,7 +114,7 @@ describe('type change and filters', () => {
     feed.changeTaskType({ id: 'video' })
     expect(sent).toHaveLength(before)
     expect(events).not.toContain('resetDropdown')
-    expect(feed.content.filter).toEqual([['wx'], [], [], ['hots']])
+    expect(feed.userData.filter).toEqual([['wx'], [], [], ['hots']])
     expect(feed.filterValue.channelId).toBe('wx')
   })
 
@@ -117,7 +123,7 @@ describe('type change and filters', () => {
     feed.onSearch({ value: [['wx'], [3], ['甜宠'], ['hots']] })
     feed.changeTaskType({ id: 'dytg' })
     expect(events).toContain('resetDropdown')
-    expect(feed.content.filter).toEqual([[], [], [], []])
+    expect(feed.userData.filter).toEqual([[], [], [], []])
     expect(sent.at(-1)).toEqual({ taskType: 'dytg', channelId: '', cateName: '', filter: { type: 0, platform_id: '' }, order: '', page: 1, limit: 21 })
   })
 
@@ -132,6 +138,11 @@ describe('type change and filters', () => {
     feed.onSearch({ value: [[], [], [], ['publish_time']] })
     expect(sent.at(-1)).toEqual({ taskType: 'video', channelId: '', cateName: '', filter: { type: 0, platform_id: 0 }, order: 'publish_time', page: 1, limit: 21 })
     expect(feed.content.end).toBe(false)
+    // the cards shown stay until page 1 replaces them: an emptied list would shrink the page under the reader
+    expect(feed.content.data).toHaveLength(42)
+    pending[2].resolve({ page: 1, data: tasks(500, 2), end: true })
+    await flush()
+    expect(feed.content.data.map((t) => t.id)).toEqual([500, 501])
   })
 })
 

@@ -1,25 +1,11 @@
 // The home tab's loading rules: home record, paged feed, type change, filters and pull-down.
-import { markRaw, reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { settled, type RequestOptions } from '@/core/request'
+import { usePagedList } from '@/core/list'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
-import { isRecord, records } from '@/domain/reply'
+import { isRecord } from '@/domain/reply'
 import { emptyHome, homeFromReply, type HomeRecord } from '@/domain/task/home'
 import { taskFromReply, type TaskRecord } from '@/domain/task/task'
-
-export interface FeedPage {
-  page: number
-  data: TaskRecord[]
-  end: boolean
-}
-
-export interface FeedContent {
-  loading: boolean
-  end: boolean
-  /** Why the feed has nothing to show: the service's message, or the network's text; empty when fine. */
-  error: string
-  filter: FilterSelection
-  data: TaskRecord[]
-}
 
 export interface HomeFeedDeps {
   getHome(options: RequestOptions): Promise<unknown>
@@ -30,20 +16,47 @@ export interface HomeFeedDeps {
   wait?(ms: number): Promise<void>
 }
 
-/** Said in the feed's place when it could not be loaded and the service gave no text of its own. */
-export const NETWORK_TEXT = '网络不给力'
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A feed entry the cards can draw: a record with an id. */
+function feedTask(entry: unknown): TaskRecord | null {
+  if (!isRecord(entry) || entry.id === undefined || entry.id === null) return null
+  return taskFromReply(entry)
+}
 
 export function useHomeFeed(deps: HomeFeedDeps) {
   const wait = deps.wait ?? sleep
   const initData = reactive<HomeRecord>(emptyHome())
   const filterValue = reactive<FilterValue>(initialFilterValue())
-  const content = reactive<FeedContent>({ loading: true, end: false, error: '', filter: emptySelection(), data: [] })
+  const userData = reactive<{ filter: FilterSelection }>({ filter: emptySelection() })
   // the home record did not arrive: "重新加载" asks for it again with the feed
   let homeMissing = false
-  // a reply to a request that a newer one has replaced (type change, new filters) must not land
-  let latest = 0
+
+  const list = usePagedList<TaskRecord>({
+    request: (page, options) => {
+      filterValue.page = page
+      return deps.getTask({ ...filterValue, filter: { ...filterValue.filter } }, options)
+    },
+    normalise: feedTask,
+    // cards only read their task: a thousand of them need no reactive wrappers
+    raw: true,
+  })
+  const content = list.content
+
+  /** Resolves once the page on its way has settled, however it ended. */
+  function settledList(): Promise<void> {
+    if (!content.loading) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = watch(
+        () => content.loading,
+        (loading) => {
+          if (loading) return
+          stop()
+          resolve()
+        },
+      )
+    })
+  }
 
   async function loadPage(): Promise<void> {
     const result = await settled((options) => deps.getHome(options))
@@ -54,37 +67,9 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     Object.assign(initData, fresh)
   }
 
-  async function loadTask(): Promise<void> {
-    const ticket = ++latest
-    const asked = filterValue.page
-    content.loading = true
-    content.error = ''
-    const body: FilterValue = { ...filterValue, filter: { ...filterValue.filter } }
-    const result = await settled((options) => deps.getTask(body, options))
-    if (ticket !== latest) return
-    content.loading = false
-    if (!result.ok || !isRecord(result.value)) {
-      // the page did not arrive: asking again on the next reach of the bottom asks for it once more
-      filterValue.page = Math.max(0, asked - 1)
-      // with nothing to show, the feed's place says so and offers to try again
-      if (asked <= 1 || !content.data.length) {
-        content.data = []
-        content.error = (result.ok ? '' : result.message) || NETWORK_TEXT
-      }
-      return
-    }
-    const reply = result.value
-    content.end = !!reply.end
-    // cards only read their task: a thousand of them need no reactive wrappers
-    const items = records(reply.data)
-      .filter((t) => t.id !== undefined && t.id !== null)
-      .map((t) => markRaw(taskFromReply(t)))
-    content.data = Number(reply.page) === 1 ? items : content.data.concat(items)
-  }
-
+  /** The next page (page 1 to start), or the one that failed. */
   function downLoad(): Promise<void> {
-    filterValue.page += 1
-    return loadTask()
+    return list.downLoad()
   }
 
   function onReachBottom(): void {
@@ -92,14 +77,15 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     void downLoad()
   }
 
+  /** Page 1 again; the cards shown stay until it replaces them, so the page does not shrink under the reader. */
   function resetLoad(): Promise<void> {
-    filterValue.page = 1
     content.end = false
-    return loadTask()
+    list.upLoad()
+    return settledList()
   }
 
   function resetSearchFilter(): void {
-    content.filter = emptySelection()
+    userData.filter = emptySelection()
     deps.resetDropdown()
     resetFields(filterValue)
   }
@@ -113,7 +99,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   }
 
   function onSearch(event: { value?: unknown }): void {
-    content.filter = copySelection(event?.value)
+    userData.filter = copySelection(event?.value)
     applySelection(filterValue, event?.value)
     void resetLoad()
   }
@@ -124,6 +110,12 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     return Promise.all([home, resetLoad()]).then(() => {})
   }
 
+  /** "加载失败，点击重试" under the cards: the page that failed, again. */
+  function retry(): Promise<void> {
+    list.retry()
+    return settledList()
+  }
+
   async function onPullDownRefresh(): Promise<void> {
     resetSearchFilter()
     await loadPage()
@@ -132,7 +124,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     deps.stopPullDownRefresh()
   }
 
-  return { initData, filterValue, content, loadPage, loadTask, downLoad, onReachBottom, resetLoad, reload, resetSearchFilter, changeTaskType, onSearch, onPullDownRefresh }
+  return { initData, filterValue, userData, content, loadPage, downLoad, onReachBottom, resetLoad, reload, retry, resetSearchFilter, changeTaskType, onSearch, onPullDownRefresh }
 }
 
 export type HomeFeed = ReturnType<typeof useHomeFeed>

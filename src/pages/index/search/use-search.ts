@@ -6,8 +6,9 @@ import type { PopupShowSettings } from '@/core/popup'
 import type { ModalOptions } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
 import { oneAtATime } from '@/core/util/once'
-import { setForm } from '@/core/util/list'
-import { groupsFromReply, isBlank, isOneKind, recordsFromReply, searchPageFromReply, SEARCH_MAX_LENGTH, type SearchPageRecord } from '@/domain/search/search'
+import { usePagedList, type PagedControl } from '@/core/list'
+import { isRecord, records, text } from '@/domain/reply'
+import { isBlank, isOneKind, searchPageFromReply, SEARCH_MAX_LENGTH, type SearchGroup, type SearchPageRecord } from '@/domain/search/search'
 
 /** Time between a search and the restart of the result list. */
 export const SEARCH_WAIT_MS = 100
@@ -19,16 +20,11 @@ export interface SearchForm {
   page: number
 }
 
-export interface ListControl {
-  num: number
-  resetUpScroll(): void
-  endSuccess(count?: number, hasNext?: boolean): void
-  endErr?(): void
-}
+export type ListControl = PagedControl
 
 export interface SearchDeps {
   getSearchPage(): Promise<unknown>
-  getSearchData(body: SearchForm): Promise<unknown>
+  getSearchData(body: SearchForm, options: RequestOptions): Promise<unknown>
   clearSearchHistory(options: RequestOptions): Promise<unknown>
   modal(options: ModalOptions): unknown
   showPopup(settings: PopupShowSettings): void
@@ -38,11 +34,14 @@ export interface SearchDeps {
 }
 
 export interface SearchContent {
-  data: Array<Record<string, unknown>>
-  end: boolean
   /** The kind the shown records belong to: decides between groups and one kind's records. */
   type: string | number
 }
+
+/** A result of one kind is its record; of all kinds, a group of records (`SearchGroup`'s fields). */
+export type SearchEntry = Record<string, unknown>
+
+const groupOf = (g: Record<string, unknown>) => ({ name: text(g.name), type: text(g.type), data: records(g.data) }) satisfies SearchGroup
 
 const queryKey = (form: SearchForm) => JSON.stringify([form.search, form.type])
 
@@ -50,10 +49,24 @@ export function useSearch(deps: SearchDeps) {
   const formData = reactive<SearchForm>({ search: '', type: '', page: 1 })
   const initData = reactive<SearchPageRecord>({ words: [], ranks: [] })
   const userData = reactive({ showType: 'no' as 'no' | 'yes', isTriggerReset: false })
-  const content = reactive<SearchContent>({ data: [], end: false, type: '' })
+  const content = reactive<SearchContent>({ type: '' })
 
   const pageLoads = latestOnly()
-  const results = latestOnly()
+  /** The kind of the page asked for last: only its reply is merged, so its entries are read by it. */
+  let askedType: string | number = ''
+  const results = usePagedList<SearchEntry>({
+    request: (page, options) => {
+      formData.page = page
+      const body: SearchForm = { ...formData }
+      if (page === 1) firstAsked = queryKey(body)
+      askedType = body.type
+      return deps.getSearchData(body, options)
+    },
+    normalise: (entry) => (isRecord(entry) ? (isOneKind(askedType) ? entry : groupOf(entry)) : null),
+    onPage: () => {
+      content.type = askedType
+    },
+  })
   const clearing = oneAtATime()
   let wait: ReturnType<typeof setTimeout> | null = null
   /** The query of the last page 1 asked for. */
@@ -66,8 +79,7 @@ export function useSearch(deps: SearchDeps) {
 
   function emptyResults() {
     results.cancel()
-    content.data = []
-    content.end = false
+    Object.assign(results.content, { data: [], end: false, loading: false, page: 0, failed: 0, error: '' })
   }
 
   function loadPage(): Promise<boolean> {
@@ -151,28 +163,11 @@ export function useSearch(deps: SearchDeps) {
   }
 
   function upLoad(control: ListControl) {
-    control.resetUpScroll()
+    results.upLoad(control)
   }
 
-  async function downLoad(control: ListControl) {
-    formData.page = control.num
-    const body: SearchForm = { ...formData }
-    if (body.page === 1) firstAsked = queryKey(body)
-    const ticket = results.next()
-    let reply: unknown
-    try {
-      reply = await deps.getSearchData(body)
-    } catch {
-      if (results.isCurrent(ticket)) control.endErr?.()
-      return
-    }
-    // a reply of a query no longer current neither replaces nor appends, nor ends the newer one's loading
-    if (!results.isCurrent(ticket)) return
-    const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-    const items = isOneKind(body.type) ? recordsFromReply(r.data) : groupsFromReply(r.data)
-    content.type = body.type
-    setForm(content, { page: (r.page as number | undefined) ?? body.page, data: items as Array<Record<string, unknown>>, end: !!r.end })
-    control.endSuccess(items.length, !r.end)
+  function downLoad(control: ListControl) {
+    return results.downLoad(control)
   }
 
   function dispose() {
@@ -186,6 +181,7 @@ export function useSearch(deps: SearchDeps) {
     initData,
     userData,
     content,
+    results: results.content,
     clearing: clearing.busy,
     loadPage,
     setSearch,
