@@ -122,6 +122,7 @@ const cases: Case[] = [
   ['home.getSearchData', () => $api.home.getSearchData({ search: '战神', type: 'video', page: 1 }), { paged: true }],
   ['home.clearSearchHistory', () => $api.home.clearSearchHistory()],
   ['income.getIncomeData', () => $api.income.getIncomeData({ cate: '', taskName: '', filter: { order_type: '', status: '', promo_type: '', platform_id: [] }, page: 1 })],
+  ['income.getIncomeTrend', () => $api.income.getIncomeTrend({ cate: 4, taskName: '', filter: { order_type: 1, status: 0, promo_type: 0, platform_id: [] }, page: 1 })],
   ['income.getOrder', () => $api.income.getOrder({ cate: '', taskName: '', filter: { platform_id: [1, 2] }, page: 1 }), { paged: true }],
   ['income.getPlan', () => $api.income.getPlan({ filter: { task_id: 1 } }), { paged: true }],
   ['income.getPlanGroup', () => $api.income.getPlanGroup({ search: '', timeRange: [], filter: { channel_id: '', platform_id: [] }, page: 1, type: 'team' }), { paged: true }],
