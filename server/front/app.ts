@@ -41,7 +41,7 @@ export async function registerFront(app: FastifyInstance, options: FrontOptions)
   }
   // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
   // dot folders are the build's own (.vite/manifest.json): never served
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, dotfiles: 'ignore', setHeaders: setAppFileHeaders })
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, decorateReply: !app.hasReplyDecorator('sendFile'), preCompressed: true, cacheControl: false, dotfiles: 'ignore', setHeaders: setAppFileHeaders })
 }
 
 /** A page path of the app gets the document; false for anything else, left to the caller. */
