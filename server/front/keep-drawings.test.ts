@@ -17,7 +17,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('keepDrawings', () => {
   it('lets everyone who asks during a drawing wait for that one drawing', async () => {
     const d = controlledDrawing()
-    let t = 0
+    const t = 0
     const get = keepDrawings(d.draw, { freshMs: 1000, staleMs: 5000, now: () => t })
     const all = Promise.all(Array.from({ length: 200 }, () => get('')))
     d.answer('v1')
