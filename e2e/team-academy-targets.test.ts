@@ -1,8 +1,9 @@
 // Team, academy and resource screens answer a finger: every control has a hit area of at least
 // 44×44 px, and rows, cards, tiles and buttons look pressed while held.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startJourney, visiblePage, type Journey } from './harness'
+import { showsPressed, smallTargets } from './hit-area'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 let j: Journey
@@ -28,6 +29,8 @@ interface Screen {
   open?: (page: Page) => Promise<void>
   /** Controls that must look pressed while held. */
   pressed: string[]
+  /** Where the controls on show are, when the page holds others out of sight (a pager's other tabs). */
+  scope?: string
 }
 
 const SCREENS: Screen[] = [
@@ -53,7 +56,7 @@ const SCREENS: Screen[] = [
   },
   { path: '/pagesSubA/team/adviser', ready: '.copy', pressed: ['.copy'] },
   { path: '/pages/team/invite', ready: '.share', pressed: ['.share'] },
-  { path: '/pages/school/index', ready: '.school__group .com-article', pressed: ['.school__group .com-article', '.school__tab', '.school__group-more'] },
+  { path: '/pages/school/index', ready: '.school__group .com-article', pressed: ['.school__group .com-article', '.school__tab', '.school__group-more'], scope: '.school__page:not([aria-hidden])' },
   {
     path: '/pages/school/index',
     ready: '.school__tab',
@@ -62,66 +65,13 @@ const SCREENS: Screen[] = [
       await page.locator('.school__cate').first().waitFor()
     },
     pressed: ['.school__cate:not(.is-active)'],
+    scope: '.school__page:not([aria-hidden])',
   },
   { path: '/pagesSubA/school/more?id=1', ready: '.com-article', pressed: ['.more__cate:not(.is-active)', '.more__order:not(.is-active)', '.com-article'] },
   { path: '/pagesSubA/school/question', ready: '.faq__item', pressed: ['.faq__item'] },
   { path: '/pagesSubA/content/resource', ready: '.material__btn', pressed: ['.material__btn', '.material__btn--main'] },
   { path: '/pages/school/detail?id=1', ready: '.course__lesson', pressed: ['.course__lesson:not(.is-current)', '.course__action'] },
 ]
-
-/** Controls whose hit area is smaller than 44×44: five points around the centre must reach each. */
-function smallTargets(page: Page, route: string): Promise<string[]> {
-  return page.evaluate((route) => {
-    const frame = document.querySelector(`.page-frame[data-page="${route}"]`)
-    const roots = [frame, ...Array.from(document.querySelectorAll('.van-popup'))].filter((r): r is Element => !!r)
-    const out: string[] = []
-    const shown = (el: Element) => {
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const s = getComputedStyle(e)
-        if (s.opacity === '0' || s.visibility === 'hidden' || s.pointerEvents === 'none') return false
-      }
-      return true
-    }
-    for (const root of roots) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>('button, [role=button], [role=tab], [role=link], a[href]'))) {
-        const r = el.getBoundingClientRect()
-        if (!r.width || !r.height || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth || !shown(el)) continue
-        const cx = r.left + r.width / 2
-        const cy = r.top + r.height / 2
-        // points that fall off the screen are moved onto its edge
-        const points = [[cx, cy], [cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]].map(([x, y]) => [Math.min(innerWidth - 1, Math.max(0, x)), Math.min(innerHeight - 1, Math.max(0, y))])
-        // a control beneath the top edge of a scrolled list is not on show there
-        const top = document.elementFromPoint(cx, cy)
-        if (!top || !(top === el || el.contains(top))) continue
-        const missed = points.filter(([x, y]) => {
-          const hit = document.elementFromPoint(x, y)
-          return !hit || !(hit === el || el.contains(hit))
-        }).length
-        if (missed) out.push(`${(el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 16)} (${Math.round(r.width)}×${Math.round(r.height)})`)
-      }
-    }
-    return out
-  }, route)
-}
-
-/** What a control looks like: its own box and the pill drawn behind its text. */
-function look(target: Locator): Promise<string> {
-  return target.evaluate((el) => [getComputedStyle(el), getComputedStyle(el, '::before')].map((s) => [s.backgroundColor, s.backgroundImage, s.opacity, s.filter, s.transform].join('|')).join('/'))
-}
-
-async function pressedLook(page: Page, target: Locator): Promise<{ before: string; held: string }> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('not on screen')
-  const before = await look(target)
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  const held = await look(target)
-  // let go elsewhere: the press is not a tap
-  await page.mouse.move(1, 1)
-  await page.mouse.up()
-  return { before, held }
-}
 
 it.each(SCREENS.map((s) => [s.path + (s.open ? ' with its sheet' : ''), s] as const))('%s: every control has a 44×44 hit area and looks pressed while held', async (_name, screen) => {
   const { page } = j
@@ -131,10 +81,43 @@ it.each(SCREENS.map((s) => [s.path + (s.open ? ' with its sheet' : ''), s] as co
   await screen.open?.(page)
   // wait for transitions to end so the boxes are where they stay
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  expect(await smallTargets(page, route)).toEqual([])
+  const sheets = page.locator('.van-popup:visible')
+  const shown = screen.scope ? visiblePage(page, route).locator(screen.scope) : visiblePage(page, route)
+  expect(await smallTargets(screen.open && (await sheets.count()) ? sheets.first() : shown)).toEqual([])
   for (const selector of screen.pressed) {
     const scope = selector.startsWith('.panel') ? page.locator('body') : visiblePage(page, route)
-    const { before, held } = await pressedLook(page, scope.locator(selector).first())
-    expect(held, `${selector} pressed`).not.toBe(before)
+    expect(await showsPressed(page, scope.locator(selector).first()), `${selector} pressed`).toBe(true)
+  }
+})
+
+it.each(SCREENS.filter((s) => !s.open).map((s) => [s.path, s] as const))('%s at 320 px with every text one step larger: no control cuts its words', async (_name: string, screen: Screen) => {
+  const { page } = j
+  const route = screen.path.split('?')[0]
+  await page.setViewportSize({ width: 320, height: 700 })
+  try {
+    await page.goto(`${j.baseUrl}${screen.path}`)
+    await visiblePage(page, route).locator(screen.ready).first().waitFor()
+    // the phone's text one step larger: every font as drawn, times 1.15
+    await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>('#app *'))
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+      all.forEach((el, i) => (el.style.fontSize = `${sizes[i] * 1.15}px`))
+    })
+    const shown = screen.scope ? visiblePage(page, route).locator(screen.scope) : visiblePage(page, route)
+    const cut = await shown.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"]'))
+        .filter((el) => el.getBoundingClientRect().width > 0 && el.textContent?.trim())
+        // the words as laid out against the control's box (a hit area drawn around it does not count)
+        .map((el) => {
+          const words = document.createRange()
+          words.selectNodeContents(el)
+          return { el, text: words.getBoundingClientRect(), box: el.getBoundingClientRect() }
+        })
+        .filter(({ text, box }) => text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1)
+        .map(({ el, text, box }) => `${el.textContent?.trim().slice(0, 12)} (${Math.round(text.width)}×${Math.round(text.height)} in ${Math.round(box.width)}×${Math.round(box.height)})`),
+    )
+    expect(cut).toEqual([])
+  } finally {
+    await page.setViewportSize({ width: 375, height: 812 })
   }
 })

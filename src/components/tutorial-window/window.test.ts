@@ -1,16 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TutorialDetail } from '@/core/api/types'
 import TutorialWindow from '../tutorial-window.vue'
 import { contentCase, createTutorialWindow, eventOfWindow, tutorialVideoConfig } from './window'
 import { DETAIL_TUTORIAL_WINDOW, openTutorialWindow } from './open'
+import { FAILURES } from '../../../tests/helpers/failures'
 
 function setup() {
   const asked: Array<{ aid: string; resolve: (d: TutorialDetail) => void; stall: () => void }> = []
   let released = 0
   const win = createTutorialWindow({
-    getDetail: (aid, onStall) => new Promise((resolve) => asked.push({ aid, resolve, stall: onStall })),
+    getDetail: (aid, options) => new Promise((resolve) => asked.push({ aid, resolve, stall: () => options.onStall?.() })),
     releasePlayer: () => void released++,
   })
   return { win, asked, released: () => released }
@@ -60,13 +61,20 @@ describe('tutorial window', () => {
     expect(contentCase(win.state)).toBe('text')
   })
 
-  it('keeps the loading cover when the tutorial fails to load', async () => {
+  it('says why in the window when the tutorial fails to load, and asks again for the same id', async () => {
     const { win, asked } = setup()
     win.onMessage({ type: 'ready' })
-    win.onMessage({ type: 'show', aid: '' })
+    win.onMessage({ type: 'show', aid: '4' })
     asked[0].stall()
     await flushPromises()
-    expect(win.state).toMatchObject({ loading: true, show: false })
+    expect(win.state).toMatchObject({ loading: false, show: true, error: '网络不给力' })
+    win.retry()
+    expect(win.state.loading).toBe(true)
+    asked[1].resolve(video)
+    await flushPromises()
+    expect(asked.map((a) => a.aid)).toEqual(['4', '4'])
+    expect(win.state).toMatchObject({ loading: false, error: '' })
+    expect(contentCase(win.state)).toBe('video')
   })
 
   it.each([
@@ -125,6 +133,30 @@ describe('tutorial window view', () => {
     await flushPromises()
     expect(testPlatform.requests.at(-1)?.url).toContain('/help/tutorial/dytg')
     expect(w.find('.com-rich-text').text()).toBe('步骤')
+    w.unmount()
+  })
+})
+
+describe.each(FAILURES)('tutorial window when its tutorial fails: $name', (failure) => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('says why with "重新加载" beside "我知道了", and the retry shows the tutorial', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let asked = 0
+    testPlatform.handleRequest(() => (++asked === 1 ? failure.reply : envelope({ id: 2, ...text })))
+    const w = mount(TutorialWindow, { props: { windowId: 'tutorial_1' }, attachTo: document.body })
+    await openTutorialWindow('tutorial_1', '2')
+    await flushPromises()
+    await failure.then?.()
+    expect(w.find('[role="alert"]').text()).toContain(failure.text)
+    expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
+    expect(w.find('.tutorial-window__btn').text()).toBe('我知道了')
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(w.find('.com-rich-text').text()).toBe('步骤')
+    expect(w.find('[role="alert"]').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { TutorialDetail } from '@/core/api/types'
 import type { VideoConfig } from '@/platform'
 import { latestOnly } from '@/core/util/latest'
+import { settled, type RequestOptions } from '@/core/request'
+import { NETWORK_TEXT } from '@/core/list'
 import { isRecord } from '@/domain/reply'
 import { playerOptions } from '../video/player-options'
 
@@ -39,7 +41,7 @@ export function contentCase(state: { show: boolean; pageLoaded: boolean; detail:
 }
 
 export interface WindowDeps {
-  getDetail(aid: string, onStall: () => void): Promise<TutorialDetail>
+  getDetail(aid: string, options: RequestOptions): Promise<TutorialDetail>
   /** Pauses and removes the player, when one exists. */
   releasePlayer(): void
 }
@@ -70,6 +72,8 @@ export function createTutorialWindow(deps: WindowDeps) {
     loading: false,
     pageLoaded: false,
     detail: null as TutorialDetail | null,
+    /** Why no tutorial is shown: the request failed or brought none. */
+    error: '',
     videoConfig: tutorialVideoConfig(null),
   })
   // a reply for a window released meanwhile, or for an id asked before the current one, is dropped
@@ -80,6 +84,34 @@ export function createTutorialWindow(deps: WindowDeps) {
     deps.releasePlayer()
     state.show = false
     state.detail = null
+    state.error = ''
+  }
+
+  function load(aid: string): void {
+    state.loading = true
+    state.error = ''
+    void latest.run(
+      settled((options) => deps.getDetail(aid, options)),
+      (reply) => {
+        state.loading = false
+        // a failure, or a reply without a tutorial, is said in the window with a retry
+        if (!reply.ok || !isRecord(reply.value)) {
+          state.error = (reply.ok ? '' : reply.message) || NETWORK_TEXT
+          state.show = true
+          return
+        }
+        const detail = tutorialFromReply(reply.value)
+        state.detail = detail
+        state.pageLoaded = true
+        state.videoConfig = tutorialVideoConfig(detail)
+        state.show = true
+      },
+    )
+  }
+
+  /** "重新加载": the tutorial asked for last, again. */
+  function retry(): void {
+    load(state.aid)
   }
 
   function onMessage(message: WindowMessage | null | undefined): void {
@@ -90,23 +122,9 @@ export function createTutorialWindow(deps: WindowDeps) {
     } else if (type === 'show') {
       const aid = message?.aid === undefined || message?.aid === null ? '' : String(message.aid)
       state.aid = aid
-      let stall = () => {}
-      const request = new Promise<TutorialDetail | null>((resolve) => {
-        stall = () => resolve(null)
-        deps.getDetail(aid, () => stall()).then(resolve, () => resolve(null))
-      })
-      void latest.run(request, (reply) => {
-        // a failed load keeps the loading cover until the window is closed
-        if (reply === null) return
-        const detail = tutorialFromReply(reply)
-        state.detail = detail
-        state.loading = false
-        state.pageLoaded = true
-        state.videoConfig = tutorialVideoConfig(detail)
-        state.show = true
-      })
+      load(aid)
     } else release()
   }
 
-  return { state, onMessage, release }
+  return { state, onMessage, release, retry }
 }

@@ -10,7 +10,7 @@ export const content = {
   createPlan: (body: T.CreatePlanRequest, options?: http.RequestOptions) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, { ...options, ...loading }),
   getPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, { ...options, ...loading }),
   getWxPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.Loose>('/task/getWxPlanLink/' + planId, undefined, options),
-  getResourceData: (body: T.ResourceRequest) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }),
+  getResourceData: (body: T.ResourceRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }, options),
   /** Resolves true when the item is now a favourite. */
   toFavor: (body: T.ItemRef, options?: http.RequestOptions) => http.post<boolean>('/basic/toFavor', { ...body }, { ...options, ...loading }),
   toShare: (body: T.ItemRef) => http.post<T.Loose>('/basic/toShare', { ...body }),

@@ -37,17 +37,23 @@ export interface Figures {
 }
 
 
-/** The materials of a page: anything that is not a record is left out, a missing field is empty. */
+/** One material of a page; anything that is not a record is left out, a missing field is empty. */
+export function materialFromReply(entry: unknown): Material | null {
+  if (!isRecord(entry)) return null
+  return {
+    id: id(entry.id),
+    cover: text(entry.cover),
+    title: text(entry.title),
+    createTime: text(entry.create_time),
+    views: text(entry.views) || '0',
+    url: text(entry.url),
+    taskId: text(entry.task_id) || '0',
+  }
+}
+
+/** The materials of a page. */
 export function materialsFromReply(data: unknown): Material[] {
-  return records(data).map((m) => ({
-    id: id(m.id),
-    cover: text(m.cover),
-    title: text(m.title),
-    createTime: text(m.create_time),
-    views: text(m.views) || '0',
-    url: text(m.url),
-    taskId: text(m.task_id) || '0',
-  }))
+  return records(data).map((m) => materialFromReply(m)!)
 }
 
 const figure = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))

@@ -158,9 +158,9 @@ export function rateRequest(userId: Id, form: RateForm): AdjustRateRequest {
   return { userId, dy_commission: form.dy_commission.trim(), wx_commission: form.wx_commission.trim(), ks_commission: form.ks_commission.trim() }
 }
 
-/** Rows as the list shows them; a stray entry is dropped. */
-export function rowsFromReply(list: unknown): TeamMemberRow[] {
-  return records(list).filter((r): r is TeamMemberRow => typeof r.id === 'number' || typeof r.id === 'string')
+/** A row as the list shows it; a stray entry (not a record, or without an id) is dropped. */
+export function rowFromReply(entry: unknown): TeamMemberRow | null {
+  return isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') ? (entry as TeamMemberRow) : null
 }
 
 /** After a level change the row shows the new level name, without reloading the list. */

@@ -6,7 +6,10 @@ import { useMemberStore } from '@/core/store'
 import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { POPUP_PAGE } from '@/pages'
 import ComDropdownFilter from '@/components/com-dropdown-filter.vue'
+import ComScrollBody from '@/components/kit/com-scroll-body.vue'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { FAILURES } from '../../../tests/helpers/failures'
+import { layout } from '../../../tests/helpers/scroll'
 
 const PAGE = '/pages/team/user'
 
@@ -251,5 +254,78 @@ describe('leader actions', () => {
     await flushPromises()
     expect(sent('/team/adjustCash').map((r) => r.data)).toEqual([{ userId: 1, type }])
     expect(testPlatform.toasts.at(-1)?.title).toBe('调整成功')
+  })
+})
+
+/** The list's end comes into view: it asks for its next page. */
+async function reachBottom(page: MountedPage) {
+  const list = page.wrapper.findComponent(ComScrollBody)
+  layout(list.element as HTMLElement, { clientHeight: 600, scrollHeight: 300 })
+  list.vm.check()
+  await flushPromises()
+}
+
+describe('when a request fails', () => {
+  const alert = (root: ParentNode) => root.querySelector('[role="alert"]')
+
+  describe.each(FAILURES)('$name', (failure) => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+
+    it('on page 1 the list shows why with "重新加载", which brings the members', async () => {
+      let calls = 0
+      serve({ '/team/userList': () => (++calls === 1 ? failure.reply : envelope({ page: 1, data: [member(1), member(2)], end: true })) })
+      const page = await open()
+      await failure.then?.()
+      expect(alert(page.wrapper.element)?.textContent).toContain(failure.text)
+      expect(page.wrapper.text()).not.toContain('加载中')
+      await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+      await flushPromises()
+      expect(rows(page)).toHaveLength(2)
+      expect(alert(page.wrapper.element)).toBeNull()
+    })
+
+    it('on page 2 the rows stay and "加载失败，点击重试" asks for page 2 again', async () => {
+      let second = 0
+      serve({
+        '/team/userList': (req) =>
+          req.data?.page === 1 ? envelope({ page: 1, data: [member(1), member(2)], end: false }) : ++second === 1 ? failure.reply : envelope({ page: 2, data: [member(3)], end: true }),
+      })
+      const page = await open()
+      await reachBottom(page)
+      await failure.then?.()
+      expect(rows(page)).toHaveLength(2)
+      expect(alert(page.wrapper.element)).toBeNull()
+      await page.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click')
+      await flushPromises()
+      expect(sent('/team/userList').map((r) => r.data?.page)).toEqual([1, 2, 2])
+      expect(rows(page)).toHaveLength(3)
+    })
+
+    it('the detail sheet shows why with "重新加载" and "关闭" instead of loading for ever', async () => {
+      let calls = 0
+      serve({ '/team/userDetail/': (req) => (++calls === 1 ? failure.reply : envelope(detailOf(Number(req.url.split('/').pop())))) })
+      const page = await open()
+      await openMember(page)
+      await failure.then?.()
+      expect(alert(sheet()!)?.textContent).toContain(failure.text)
+      expect(sheet()!.textContent).not.toContain('加载中')
+      buttonIn(sheet()!, '重新加载')!.click()
+      await flushPromises()
+      expect(sheet()?.querySelector('.name')?.textContent).toBe('成员1')
+    })
+  })
+
+  it('a detail that names another member is not shown as the one tapped; "关闭" closes the sheet', async () => {
+    serve({ '/team/userDetail/': () => envelope(detailOf(2)) })
+    const page = await open()
+    await openMember(page, 0)
+    expect(sheet()?.querySelector('.name')).toBeNull()
+    expect(alert(sheet()!)?.textContent).toContain('网络不给力')
+    buttonIn(sheet()!, '关闭')!.click()
+    await flushPromises()
+    expect(sent('/team/userDetail/')).toHaveLength(1)
+    expect(body().querySelector('.detail-popup')?.getAttribute('style') ?? '').toContain('display: none')
   })
 })

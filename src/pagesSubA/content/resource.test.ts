@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { useMemberStore } from '@/core/store'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { FAILURES } from '../../../tests/helpers/failures'
+import { layout } from '../../../tests/helpers/scroll'
+import ComScrollBody from '@/components/kit/com-scroll-body.vue'
 import { figuresAfter, materialsFromReply } from '@/domain/material/material'
 import { canOpen } from './resource/open'
 import { useResource } from './resource/use-resource'
@@ -175,10 +178,9 @@ describe('the paged list', () => {
       copy: () => undefined,
       toLink: () => undefined,
       toast: () => undefined,
-      list: () => null,
     })
     const ends: unknown[] = []
-    const control = (num: number) => ({ num, resetUpScroll: () => undefined, endSuccess: (n?: number, more?: boolean) => void ends.push([n, more]) })
+    const control = (num: number) => ({ num, resetUpScroll: () => undefined, endSuccess: (n?: number, more?: boolean) => void ends.push([n, more]), endErr: () => undefined })
     await r.downLoad(control(1))
     await r.downLoad(control(2))
     expect(r.content.data.map((m) => m.id)).toEqual([1, 2, 3])
@@ -187,5 +189,57 @@ describe('the paged list', () => {
       [2, true],
       [1, false],
     ])
+  })
+})
+
+describe('when the list fails', () => {
+  /** Answers the materials page by page; `answer` decides each reply by page and by how often it was asked. */
+  function servePages(answer: (page: number, asked: number) => TransportReply) {
+    const counts: Record<number, number> = {}
+    testPlatform.handleRequest((req) => {
+      if (!req.url.endsWith('/resource/list')) return envelope(null)
+      const page = Number((req.data as { page: number }).page)
+      counts[page] = (counts[page] ?? 0) + 1
+      return answer(page, counts[page])
+    })
+  }
+  const button = (page: MountedPage, name: string) => page.wrapper.findAll('button').find((b) => b.text() === name)!
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  describe.each(FAILURES)('$name', (failure) => {
+    it('on page 1 shows why, no figures instead of 0, and "重新加载" brings both', async () => {
+      servePages((page, asked) => (asked === 1 ? failure.reply : envelope({ page, end: true, data: [material(1)], extra: { totalNum: 310, getNum: 12 } })))
+      const page = await mountPage(PAGE)
+      await failure.then?.()
+      expect(page.wrapper.find('[role="alert"]').text()).toContain(failure.text)
+      expect(figures(page)).toEqual(['--个', '--次'])
+      await button(page, '重新加载').trigger('click')
+      await flushPromises()
+      expect(page.wrapper.findAll('.material')).toHaveLength(1)
+      expect(figures(page)).toEqual(['310个', '12次'])
+    })
+
+    it('on page 2 keeps the materials and figures, and asks for page 2 again', async () => {
+      servePages((page, asked) =>
+        page === 1 ? envelope({ page: 1, end: false, data: [material(1), material(2)], extra: { totalNum: 3, getNum: 8 } }) : asked === 1 ? failure.reply : envelope({ page: 2, end: true, data: [material(3)] }),
+      )
+      const page = await mountPage(PAGE)
+      const list = page.wrapper.findComponent(ComScrollBody)
+      layout(list.element as HTMLElement, { clientHeight: 600, scrollHeight: 300 })
+      list.vm.check()
+      await flushPromises()
+      await failure.then?.()
+      expect(page.wrapper.findAll('.material')).toHaveLength(2)
+      expect(figures(page)).toEqual(['3个', '8次'])
+      await button(page, '加载失败，点击重试').trigger('click')
+      await flushPromises()
+      expect(page.wrapper.findAll('.material')).toHaveLength(3)
+    })
   })
 })

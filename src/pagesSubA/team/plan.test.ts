@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import { $store, useMemberStore } from '@/core/store'
 import ComDateRange from '@/components/kit/com-date-range.vue'
-import { mountPage } from '../../../tests/helpers/page'
+import type { TransportReply } from '@/platform'
+import ComScrollBody from '@/components/kit/com-scroll-body.vue'
+import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { FAILURES } from '../../../tests/helpers/failures'
+import { layout } from '../../../tests/helpers/scroll'
 import { toggleId } from './plan/plan'
 
 const group = (id: number, over: Record<string, unknown> = {}) => ({ id, task_id: id, task: { title: `任务${id}`, cover: '' }, totalChannel: ['ks'], create_time: '2026-01-01', ...over })
@@ -76,6 +80,12 @@ describe('team plans', () => {
     expect(sent().at(-1)).toEqual({ search: '', timeRange: [], type: 'team', filter: { channel_id: [], platform_id: [] }, page: 1 })
   })
 
+  it('the date boxes say "开始日期" and "结束日期" until dates are chosen', async () => {
+    await open()
+    const dates = Array.from(panel().querySelectorAll('.date')).map((d) => d.textContent?.trim())
+    expect(dates).toEqual(['开始日期', '结束日期'])
+  })
+
   it('the clear icon empties the dates', async () => {
     const page = await open()
     page.wrapper.findComponent(ComDateRange).vm.$emit('update:modelValue', ['2026-01-01', '2026-01-05'])
@@ -94,3 +104,66 @@ describe('team plans', () => {
   })
 })
 
+/** Serves the plan groups page by page: `answer` decides each page's reply. */
+function servePages(answer: (page: number, asked: number) => TransportReply) {
+  const counts: Record<number, number> = {}
+  testPlatform.handleRequest((req) => {
+    if (!req.url.includes('/income/planGroup')) return envelope(null)
+    const page = Number(req.data?.page)
+    counts[page] = (counts[page] ?? 0) + 1
+    return answer(page, counts[page])
+  })
+}
+
+async function reachBottom(page: MountedPage) {
+  const list = page.wrapper.findComponent(ComScrollBody)
+  layout(list.element as HTMLElement, { clientHeight: 600, scrollHeight: 300 })
+  list.vm.check()
+  await flushPromises()
+}
+
+const shown = (page: MountedPage) => page.wrapper.findAll('.com-plan-group').length
+const buttonNamed = (page: MountedPage, name: string) => page.wrapper.findAll('button').find((b) => b.text() === name)!
+
+describe('team plans paging', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('the reply\'s page decides: a page 1 answered to the ask for page 2 replaces the list', async () => {
+    servePages((page) => (page === 1 ? envelope({ page: 1, data: [group(1), group(2)], end: false }) : envelope({ page: 1, data: [group(9)], end: true })))
+    const page = await mountPage('/pagesSubA/team/plan')
+    await flushPromises()
+    await reachBottom(page)
+    expect(shown(page)).toBe(1)
+  })
+
+  describe.each(FAILURES)('$name', (failure) => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+
+    it('on page 1 shows why with "重新加载", which brings the plans', async () => {
+      servePages((page, asked) => (asked === 1 ? failure.reply : envelope({ page, data: [group(1)], end: true })))
+      const page = await mountPage('/pagesSubA/team/plan')
+      await flushPromises()
+      await failure.then?.()
+      expect(page.wrapper.find('[role="alert"]').text()).toContain(failure.text)
+      await buttonNamed(page, '重新加载').trigger('click')
+      await flushPromises()
+      expect(shown(page)).toBe(1)
+    })
+
+    it('on page 2 keeps the plans and asks for page 2 again on "加载失败，点击重试"', async () => {
+      servePages((page, asked) => (page === 1 ? envelope({ page: 1, data: [group(1), group(2)], end: false }) : asked === 1 ? failure.reply : envelope({ page: 2, data: [group(3)], end: true })))
+      const page = await mountPage('/pagesSubA/team/plan')
+      await flushPromises()
+      await reachBottom(page)
+      await failure.then?.()
+      expect(shown(page)).toBe(2)
+      await buttonNamed(page, '加载失败，点击重试').trigger('click')
+      await flushPromises()
+      expect(shown(page)).toBe(3)
+    })
+  })
+})

@@ -22,11 +22,11 @@ export const PLAYER_CSS = `
 .cz-vp__play.is-paused::after{display:none}
 .cz-vp__play.is-paused::before{left:17px;width:0;height:0;background:none;border-style:solid;border-width:7px 0 7px 12px;border-color:transparent transparent transparent #fff}
 .cz-vp__time{flex:none;font-variant-numeric:tabular-nums;font-size:12px}
-.cz-vp__range{flex:1;min-width:40px;height:3px;accent-color:var(--cz-vp-slider,#ff0000)}
+.cz-vp__range{flex:1;min-width:40px;height:44px;margin:-20px 0;accent-color:var(--cz-vp-slider,#ff0000)}
 .cz-vp__text{flex:none;font-size:12px;min-width:44px;min-height:44px;margin:-12px -5px;padding:2px 4px!important}
 .cz-vp__full{position:relative;width:44px;height:44px;margin:-11px -11px -11px -4px;flex:none}
 .cz-vp__full::before{content:"";position:absolute;inset:16px;border:2px solid #fff;border-radius:2px}
-.cz-vp__lock{position:absolute;left:5px;top:50%;width:44px;height:44px;margin-top:-22px;border-radius:50%!important;background:rgba(0,0,0,.4)!important;opacity:0;pointer-events:none;transition:opacity .2s}
+.cz-vp__lock{position:absolute;left:5px;top:50%;width:44px;height:44px;margin-top:-22px;background:radial-gradient(circle closest-side,rgba(0,0,0,.4) 77%,transparent 79%)!important;opacity:0;pointer-events:none;transition:opacity .2s}
 .cz-vp__lock::before{content:"";position:absolute;left:16px;top:20px;width:12px;height:9px;border-radius:2px;background:#fff}
 .cz-vp__lock::after{content:"";position:absolute;left:18px;top:13px;width:6px;height:7px;border:2px solid #fff;border-bottom:0;border-radius:5px 5px 0 0}
 .cz-vp__lock.is-on::after{left:21px}

@@ -133,7 +133,8 @@ describe('page 0: figures and orders follow every filter', () => {
 describe('page 1: the plan list', () => {
   it('is asked for only when page 1 is first opened; going back and forth asks nothing more', () => {
     const s = setup()
-    expect(s.planList.errors).toBe(1) // the dropped first refresh still ended the list's loading
+    // the dropped first refresh still ended the list's loading, without a failure to show
+    expect([s.planList.loading, s.planList.errors, s.planList.ends]).toEqual([false, 0, [[0, true]]])
     s.board.onPage(1)
     expect(s.plans.map((c) => c.body)).toEqual([{ search: '', timeRange: [], filter: { channel_id: '', platform_id: [] }, page: 1 }])
     s.board.onPage(0)

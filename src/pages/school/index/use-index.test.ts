@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { getSplitContent } from '@/core/mixin/common'
-import { createAcademy, groupsFromReply, type ListKind } from './use-index'
+import { groupsOf } from '@/domain/course/course'
+import { createAcademy, type ListKind } from './use-index'
 import { academyFromReply } from './academy'
 
 /** The academy with three list controls that ask their screen for page 1 on a reset. */
@@ -118,7 +119,7 @@ describe('academy tab', () => {
     [12345, '1.23w'],
     ['12345', '1.23w'],
   ])('a group of %j learners reads %j', (total, shown) => {
-    const group = groupsFromReply({ page: 1, end: true, data: [{ id: 1, name: 'A', totalView: total, data: [] }] }).data[0]
+    const group = groupsOf([{ id: 1, name: 'A', totalView: total, data: [] }])[0]
     expect(getSplitContent(group.totalView)).toBe(shown)
   })
 

@@ -1,44 +1,41 @@
 // The academy tab's state: the academy record, the three paged lists and the tab rules.
 import { reactive } from 'vue'
 import type { Paged, SchoolPage } from '@/core/api/types'
+import type { RequestOptions } from '@/core/request'
+import { usePagedList, type PagedControl } from '@/core/list'
 import { isRecord } from '@/domain/reply'
 import { coursesOf, groupsOf, type CourseGroup, type CourseRecord } from '@/domain/course/course'
 import { academyFromReply, emptyAcademy } from './academy'
-import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-
-export function groupsFromReply(reply: Paged<CourseGroup> | unknown): { page: number; data: CourseGroup[]; end: boolean } {
-  const r = isRecord(reply) ? reply : {}
-  return { page: Number(r.page) || 1, data: groupsOf(r.data), end: r.end !== false }
-}
-
-export function coursesFromReply(reply: Paged<CourseRecord> | unknown): { page: number; data: CourseRecord[]; end: boolean } {
-  const r = isRecord(reply) ? reply : {}
-  return { page: Number(r.page) || 1, data: coursesOf(r.data), end: r.end === true }
-}
-
-/** Page 1 replaces, later pages append. */
-export function merge<T>(target: { data: T[]; end: boolean }, reply: { page: number; data: T[]; end: boolean }): void {
-  target.data = reply.page <= 1 ? reply.data : [...target.data, ...reply.data]
-  target.end = reply.end
-}
 
 export type ListKind = 'courses' | 'lives' | 'recently'
 
 export interface AcademyDeps {
   getSchool(onStall: () => void): Promise<SchoolPage>
-  getCourses(onStall: () => void): Promise<Paged<CourseGroup>>
-  getLives(page: number, onStall: () => void): Promise<Paged<CourseRecord>>
-  getRecently(body: { filter: { cate_id: number | string }; page: number }, onStall: () => void): Promise<Paged<CourseRecord>>
+  getCourses(options: RequestOptions): Promise<Paged<CourseGroup>>
+  getLives(page: number, options: RequestOptions): Promise<Paged<CourseRecord>>
+  getRecently(body: { filter: { cate_id: number | string }; page: number }, options: RequestOptions): Promise<Paged<CourseRecord>>
   /** The list controls once the lists are built. */
-  control(kind: ListKind): ScrollControl | null
+  control(kind: ListKind): PagedControl | null
 }
+
+const courseOf = (entry: unknown) => coursesOf([entry])[0] ?? null
 
 export function createAcademy(deps: AcademyDeps) {
   const initData = reactive(emptyAcademy())
   const userData = reactive({ pageIndex: 0, livePageLoad: false, recentlyPageLoad: false, pageLoaded: false, stale: false })
-  const courses = reactive({ data: [] as CourseGroup[], end: false })
-  const lives = reactive({ data: [] as CourseRecord[], end: false })
-  const recently = reactive({ data: [] as CourseRecord[], end: false, filter: { cate_id: 0 as number | string }, page: 1 })
+  const filter = reactive({ cate_id: 0 as number | string })
+  const lists = {
+    courses: usePagedList({
+      // the groups come whole, on one page: a reply that leaves `end` out has no page after it
+      request: (_page, options) => deps.getCourses(options).then((reply) => (isRecord(reply) && reply.end === undefined ? { ...reply, end: true } : reply)),
+      normalise: (entry) => groupsOf([entry])[0] ?? null,
+    }),
+    lives: usePagedList({ request: (page, options) => deps.getLives(page, options), normalise: courseOf }),
+    recently: usePagedList({ request: (page, options) => deps.getRecently({ filter: { cate_id: filter.cate_id }, page }, options), normalise: courseOf }),
+  }
+  const courses = lists.courses.content
+  const lives = lists.lives.content
+  const recently = Object.assign(lists.recently.content, { filter })
 
   function loadPage(): void {
     // a failure has been shown by the request layer; the page keeps what it has
@@ -52,45 +49,21 @@ export function createAcademy(deps: AcademyDeps) {
   }
 
   /** A refresh of a list (its first one when built, or a pull-down). */
-  function upLoad(_kind: ListKind, control: ScrollControl): void {
-    control.resetUpScroll()
+  function upLoad(kind: ListKind, control: PagedControl): void {
+    lists[kind].upLoad(control)
     if (userData.pageLoaded) loadPage()
   }
 
-  function downLoad(kind: ListKind, control: ScrollControl): void {
-    const page = control.num
-    const failed = () => control.endErr()
-    if (kind === 'courses') {
-      deps.getCourses(failed).then((reply) => {
-        const r = groupsFromReply(reply)
-        merge(courses, r)
-        // the groups come whole: "more remain" is false once they are here
-        control.endSuccess(r.data.length, !r.end)
-      }, failed)
-    } else if (kind === 'lives') {
-      if (userData.pageIndex !== 1) return
-      deps.getLives(page, failed).then((reply) => {
-        const r = coursesFromReply(reply)
-        merge(lives, r)
-        control.endSuccess(r.data.length, !r.end)
-      }, failed)
-    } else {
-      if (userData.pageIndex !== 2) return
-      recently.page = page
-      deps.getRecently({ filter: { cate_id: recently.filter.cate_id }, page }, failed).then((reply) => {
-        const r = coursesFromReply(reply)
-        merge(recently, r)
-        control.endSuccess(r.data.length, !r.end)
-      }, failed)
-    }
+  function downLoad(kind: ListKind, control: PagedControl): void {
+    // the live and recent lists wait until their tab is opened
+    if (kind === 'lives' && userData.pageIndex !== 1) return
+    if (kind === 'recently' && userData.pageIndex !== 2) return
+    void lists[kind].downLoad(control)
   }
 
   function changeRecentlyCate(id: number | string): void {
-    recently.filter.cate_id = id
-    recently.page = 1
-    recently.data = []
-    recently.end = false
-    deps.control('recently')?.resetUpScroll()
+    filter.cate_id = id
+    if (deps.control('recently')) lists.recently.reset()
   }
 
   function changePage(index: number): void {

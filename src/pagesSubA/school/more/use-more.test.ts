@@ -20,7 +20,6 @@ function setup(query: Record<string, string | undefined>) {
         bodies.push(body)
         return { page: body.page, end: false, data: [{ id: body.page }] }
       },
-      control: () => control as unknown as ScrollControl,
     },
     query,
   )
@@ -42,6 +41,7 @@ describe('more courses', () => {
   it('an order change keeps the category and starts from page 1; a category change keeps the order', async () => {
     const { more, control, bodies } = setup({ id: '2' })
     control.resetUpScroll()
+    await flushPromises()
     control.num = 2
     more.downLoad(control as unknown as ScrollControl)
     await flushPromises()

@@ -1,9 +1,8 @@
 // More courses' state: the category and order of the query, and the list they page.
-import { reactive, shallowReactive } from 'vue'
+import { reactive } from 'vue'
 import type { Paged } from '@/core/api/types'
-import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { setForm } from '@/core/util/list'
-import { isRecord, type Fields } from '@/domain/reply'
+import type { RequestOptions } from '@/core/request'
+import { usePagedList } from '@/core/list'
 import { coursesOf, type CourseRecord } from '@/domain/course/course'
 
 export const ORDERS = [
@@ -25,34 +24,24 @@ export function cateFromQuery(id: string | undefined): number {
 }
 
 export interface MoreDeps {
-  getCourse(body: CourseForm, onStall: () => void): Promise<Paged<CourseRecord>>
-  control(): ScrollControl | null
+  getCourse(body: CourseForm, options: RequestOptions): Promise<Paged<CourseRecord>>
 }
 
 export function createMore(deps: MoreDeps, query: Record<string, string | undefined>) {
   const courseForm = reactive<CourseForm>({ filter: { cate_id: cateFromQuery(query.id) }, order: '', page: 1 })
   // the cards only read their records: a thousand of them need no reactive proxies
-  const content = shallowReactive({ data: [] as CourseRecord[], end: false })
-
-  function downLoad(control: ScrollControl) {
-    courseForm.page = control.num
-    const failed = () => control.endErr()
-    const body: CourseForm = { filter: { ...courseForm.filter }, order: courseForm.order, page: courseForm.page }
-    deps.getCourse(body, failed).then((reply) => {
-      const r: Fields = isRecord(reply) ? reply : {}
-      const data = coursesOf(r.data)
-      // a missing `end` reads as more to come
-      const end = r.end === true
-      setForm(content, { page: Number(r.page) || 1, data, end })
-      control.endSuccess(data.length, !end)
-    }, failed)
-  }
+  const list = usePagedList({
+    request: (page, options) => {
+      courseForm.page = page
+      return deps.getCourse({ filter: { ...courseForm.filter }, order: courseForm.order, page }, options)
+    },
+    normalise: (entry) => coursesOf([entry])[0] ?? null,
+    raw: true,
+  })
 
   function restart() {
     courseForm.page = 1
-    content.data = []
-    content.end = false
-    deps.control()?.resetUpScroll()
+    list.reset()
   }
 
   function changeCate(id: number | string) {
@@ -65,5 +54,5 @@ export function createMore(deps: MoreDeps, query: Record<string, string | undefi
     restart()
   }
 
-  return { courseForm, content, downLoad, changeCate, changeOrder }
+  return { courseForm, content: list.content, upLoad: list.upLoad, downLoad: list.downLoad, changeCate, changeOrder }
 }

@@ -5,7 +5,7 @@ import { createQuestions } from './use-question'
 
 function setup() {
   const asked: Array<{ body: { page: number; search: string }; resolve: (r: Paged<Question>) => void; stall: () => void }> = []
-  const faq = createQuestions({ getQuestionData: (body, onStall) => new Promise((resolve) => asked.push({ body, resolve, stall: onStall })) })
+  const faq = createQuestions({ getQuestionData: (body, options) => new Promise((resolve) => asked.push({ body, resolve, stall: () => options.onStall?.() })) })
   const page = (n: number, end = false): Paged<Question> => ({ page: n, end, data: [{ id: n * 10, title: `问题${n}` }] })
   return { faq, asked, page }
 }

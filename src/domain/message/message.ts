@@ -1,5 +1,7 @@
 // Message centre: the tabs, how a message's type looks, and the replies made safe to draw.
-import type { LinkRecord } from '@/core/api/types'
+import type { LinkRecord } from '../link/link'
+import { linkFromReply } from '../link/from-reply'
+import { isRecord, text } from '../reply'
 
 export const MESSAGE_TABS = [
   { id: 0, name: '全部' },
@@ -43,12 +45,10 @@ export interface MessageRow {
   mark: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** One list item as drawn; null for a record that has no id to open. */
 export function messageFromReply(raw: unknown): MessageRow | null {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   if (typeof r.id !== 'number' && (typeof r.id !== 'string' || !r.id)) return null
   return {
     id: r.id,
@@ -64,8 +64,8 @@ export type OpenedMessage = { kind: 'card'; title: string; content: string } | {
 
 /** What opening a message does: a card for a text message, otherwise the link it carries. */
 export function detailFromReply(raw: unknown): OpenedMessage {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   if (Number(r.content_type) === 1) return { kind: 'card', title: text(r.title), content: typeof r.content === 'string' ? r.content : '' }
-  return { kind: 'link', link: r as unknown as LinkRecord }
+  return { kind: 'link', link: linkFromReply(r)! }
 }

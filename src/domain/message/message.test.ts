@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailFromReply, messageFromReply, startTab, typeLook } from './logic'
+import { detailFromReply, messageFromReply, startTab, typeLook } from './message'
 
 describe('message centre', () => {
   it.each([
