@@ -48,7 +48,7 @@ describe('browser transport', () => {
 
   it('rejects with errMsg when the network fails', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(createBrowserTransport().request({ ...base, url: 'http://s/x', method: 'GET' })).rejects.toHaveProperty('errMsg', 'request:fail 网络连接失败')
+    await expect(createBrowserTransport().request({ ...base, url: 'http://s/x', method: 'GET' })).rejects.toHaveProperty('errMsg', 'request:fail 网络连接失败，请检查网络后重试')
   })
 
   it('aborts and rejects with a time-out once the timer runs out', async () => {

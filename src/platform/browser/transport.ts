@@ -15,7 +15,7 @@ async function timed(url: string, init: RequestInit, timeout: number, name: stri
   try {
     return await fetch(url, { ...init, signal: ctrl.signal })
   } catch {
-    throw { errMsg: timedOut ? `${name}:fail timeout` : `${name}:fail 网络连接失败` } satisfies PlatformError
+    throw { errMsg: timedOut ? `${name}:fail timeout` : `${name}:fail 网络连接失败，请检查网络后重试` } satisfies PlatformError
   } finally {
     clearTimeout(timer)
   }
