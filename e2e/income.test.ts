@@ -90,10 +90,27 @@ it('data tab, payout account, withdrawal and its record', async () => {
   const cash = visiblePage(page, '/pages/income/cash')
   await cash.getByRole('radio', { name: '银行卡提现' }).click()
   await cash.getByText('622****2233').waitFor()
+  // "全部提现" fills the balance; the amount then typed replaces it
+  await cash.getByRole('button', { name: '全部提现' }).click()
+  await expect.poll(() => cash.locator('#cash-amount').inputValue()).toBe('1288.60')
   await cash.locator('#cash-amount').fill('10')
   await expect.poll(() => cash.innerText()).toContain('手续费：0.06')
+  // the summary: "取消" sends nothing, "确认提现" sends once
+  const sentCash: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/member/cash')) sentCash.push(r.postData() ?? '')
+  })
   await cash.getByRole('button', { name: '提交', exact: true }).click()
+  const sheet = cash.getByRole('dialog', { name: '确认提现' })
+  await sheet.waitFor()
+  await expect.poll(() => sheet.innerText()).toMatch(/实际到账\s*￥9\.94/)
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+  expect(sentCash).toEqual([])
+  await cash.getByRole('button', { name: '提交', exact: true }).click()
+  await sheet.getByRole('button', { name: '确认提现' }).dblclick()
   await visiblePage(page, POPUP).waitFor()
+  expect(sentCash).toHaveLength(1)
   await expect.poll(() => visiblePage(page, POPUP).innerText()).toContain('操作成功，请等待审核')
   await closePopup(page)
   await expect.poll(() => cash.innerText()).toContain('当前余额 ￥1278.60')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanAmount, feeFen, feeText, fenToYuan, toFen } from './money'
+import { arriveText, feeFen, feeText, fenToYuan, isAmountTyping, toFen, wholeBalance } from './money'
 
 describe('the withdrawal fee', () => {
   // rate × amount → fee shown; the floating-point traps: 100 × 1.1, 10.5 × 0.6, 50 × 1.1
@@ -59,13 +59,40 @@ describe('amounts in fen', () => {
 
 describe('the amount input', () => {
   it.each([
-    ['12.345', '12.34'],
-    ['¥ 1,000.5', '1000.5'],
-    ['1.2.3', '1.23'],
-    ['.5', '0.5'],
-    ['abc', ''],
-    ['-10', '10'],
-  ])('keeps "%s" as "%s"', (typed, kept) => {
-    expect(cleanAmount(typed)).toBe(kept)
+    ['', true],
+    ['10', true],
+    ['10.', true],
+    ['10.5', true],
+    ['1288.60', true],
+    ['12.345', false],
+    ['¥ 1,000.5', false],
+    ['1.2.3', false],
+    ['.5', false],
+    ['abc', false],
+    ['-5', false],
+    ['5元', false],
+  ])('"%s" may be typed: %s', (typed, ok) => {
+    expect(isAmountTyping(typed)).toBe(ok)
+  })
+})
+
+describe('what arrives and the whole balance', () => {
+  it.each([
+    ['10', '1.1', '9.89'],
+    ['100', '1.1', '98.90'],
+    ['1', '0', '1.00'],
+    ['abc', '1.1', '0.00'],
+  ])('%s at %s%% brings %s', (amount, rate, arrives) => {
+    expect(arriveText(amount, rate)).toBe(arrives)
+  })
+
+  it.each([
+    ['1288.6', '1288.60'],
+    [10.5, '10.50'],
+    ['100.00', '100.00'],
+    [null, ''],
+    ['x', ''],
+  ])('balance %j withdraws %s', (balance, amount) => {
+    expect(wholeBalance(balance)).toBe(amount)
   })
 })

@@ -44,11 +44,19 @@ export function feeText(amount: string, rate: unknown): string {
   return fen === null ? '0' : fenToYuan(feeFen(fen, rate))
 }
 
-/** What the amount input keeps of a keystroke or a paste: digits and one point, at most two decimals. */
-export function cleanAmount(text: string): string {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  if (point < 0) return kept
-  const whole = kept.slice(0, point) || '0'
-  return `${whole}.${kept.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
+/** Whether the amount input may hold this text: digits with at most one point and two decimals, or nothing. */
+export function isAmountTyping(text: string): boolean {
+  return /^(?:\d+(?:\.\d{0,2})?)?$/.test(String(text ?? ''))
+}
+
+/** What arrives of an amount once the fee is kept back, as yuan text; "0.00" for what is no amount. */
+export function arriveText(amount: string, rate: unknown): string {
+  const fen = toFen(amount)
+  return fen === null ? '0.00' : fenToYuan(fen - feeFen(fen, rate))
+}
+
+/** The whole balance as the amount to withdraw ("全部提现"); empty when the balance is no amount. */
+export function wholeBalance(balance: unknown): string {
+  const fen = toFen(typeof balance === 'number' ? (Number.isFinite(balance) ? balance.toFixed(2) : '') : balance)
+  return fen === null ? '' : fenToYuan(fen)
 }
