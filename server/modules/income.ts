@@ -9,6 +9,7 @@ import { dayStartMs } from '../lib/limits'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
 import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
+import { trend } from './income-trend'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -131,7 +132,7 @@ export function periodRange(cate: number, today = new Date()): [string, string] 
   }
 }
 
-interface OrderBody {
+export interface OrderBody {
   cate?: unknown
   taskName?: string
   filter?: { order_type?: unknown; status?: unknown; promo_type?: unknown; platform_id?: unknown }
@@ -148,7 +149,7 @@ function like(text: string): string {
 }
 
 /** Fixed fragments with bound values only. The figures ignore the order type: they show both kinds. */
-function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: string; params: unknown[]; byTask: boolean } {
+export function orderWhere(userId: number, q: OrderBody, withType: boolean, today = new Date()): { where: string; params: unknown[]; byTask: boolean } {
   const conds = ['o.user_id = ?']
   const params: unknown[] = [userId]
   const f = q.filter ?? {}
@@ -171,7 +172,7 @@ function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: s
     conds.push(`t.platform_id IN (${platforms.map(() => '?').join(',')})`)
     params.push(...platforms)
   }
-  const range = periodRange(Number(q.cate))
+  const range = periodRange(Number(q.cate), today)
   if (range) {
     conds.push('o.pay_time >= ? AND o.pay_time < ?')
     params.push(...range)
@@ -184,7 +185,7 @@ function orderWhere(userId: number, q: OrderBody, withType: boolean): { where: s
   return { where: conds.join(' AND '), params, byTask: platforms.length > 0 || name !== '' }
 }
 
-const ORDER_FROM = 'FROM orders o JOIN plans pl ON pl.id = o.plan_id JOIN tasks t ON t.id = pl.task_id'
+export const ORDER_FROM = 'FROM orders o JOIN plans pl ON pl.id = o.plan_id JOIN tasks t ON t.id = pl.task_id'
 
 function teamIds(db: Database, leaderId: number): number[] {
   return (
@@ -232,6 +233,19 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       advert_views: sum.advert_views,
     })
   })
+
+  // the figures' orders, spread over the period; the figures' form
+  app.post<{ Body: OrderBody }>('/income/trend', {
+    schema: S.body(
+      S.fixed({
+        cate: S.numberOrText(8),
+        taskName: S.text(200),
+        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
+        page: S.page,
+        limit: S.limit,
+      }),
+    ),
+  }, async (req) => ok(trend(db, ctx.auth.user(req).id, req.body ?? {})))
 
   app.post<{ Body: OrderBody }>('/income/order', {
     schema: S.body(
