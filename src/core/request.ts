@@ -130,7 +130,7 @@ function send<T>(call: Call): Promise<T> {
     },
     (error: PlatformError) => {
       try {
-        if (!call.options.quiet && error && typeof error.errMsg === 'string' && error.errMsg) toast(transportText(error.errMsg))
+        if (!call.options.quiet && error && typeof error.errMsg === 'string' && error.errMsg) toast(error.errMsg)
         return Promise.reject(error)
       } finally {
         done()
@@ -187,19 +187,6 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     default:
       return Promise.reject(body)
   }
-}
-
-export const NO_NETWORK_TEXT = '网络连接失败，请检查网络后重试'
-export const TIMEOUT_TEXT = '网络连接超时，请稍后重试'
-
-/** What the user reads of a transport failure: its own text, without the platform's "request:fail" code. */
-export function transportText(errMsg: string): string {
-  const text = errMsg.trim()
-  const code = /^\w+:fail(?=\s|$)/.exec(text)
-  if (!code) return errMsg
-  const rest = text.slice(code[0].length).trim()
-  if (rest === 'timeout') return TIMEOUT_TEXT
-  return rest || NO_NETWORK_TEXT
 }
 
 function quietReply<T>(reply: TransportReply): Promise<T> {

@@ -92,7 +92,7 @@ describe('browser transport with early replies', () => {
   it('times out on an early request that never answers', async () => {
     fakeFetch()
     holder[EARLY_KEY] = [early({ at: performance.now(), reply: new Promise(() => {}) })]
-    await expect(createBrowserTransport().request({ ...post, timeout: 20 })).rejects.toHaveProperty('errMsg', 'request:fail timeout')
+    await expect(createBrowserTransport().request({ ...post, timeout: 20 })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络后重试', reason: 'timeout' })
   })
 })
 

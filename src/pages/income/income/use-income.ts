@@ -30,13 +30,19 @@ export interface IncomeDeps {
   isLogin(): boolean
 }
 
+/** In the figures' place when their request failed: never a 0 that reads as "nothing earned". */
+export const LOAD_FAILED_TEXT = '数据加载失败'
+
+/** `loading`: no figures of the chosen filters yet, so none are shown. */
+export type FiguresState = 'loading' | 'ready' | 'failed'
+
 /** After load, the show hook reloads the figures only once this much time has passed. */
 export const SETTLE_MS = 5000
 
 export function useIncome(deps: IncomeDeps) {
   const orderForm = reactive<OrderForm>(emptyOrderForm())
   const planForm = reactive<PlanForm>(emptyPlanForm())
-  const figures = reactive<{ value: IncomeFigures }>({ value: emptyFigures() })
+  const figures = reactive<{ value: IncomeFigures; state: FiguresState }>({ value: emptyFigures(), state: 'loading' })
   const userData = reactive({ current: 0, planLoaded: false, settled: false, panelShow: false, calendarShow: false })
 
   const figuresReply = latestOnly()
@@ -59,14 +65,30 @@ export function useIncome(deps: IncomeDeps) {
   const orders = orderList.content
   const plans = planList.content
 
-  function loadFigures(): void {
+  /** `fresh`: the filters changed, so the figures shown belong to others and are taken away meanwhile. */
+  function loadFigures(fresh = false): void {
     const ticket = figuresReply.next()
-    deps.getIncomeData(orderBody(orderForm), {}).then(
-      (reply) => {
-        if (figuresReply.isCurrent(ticket)) figures.value = figuresFromReply(reply)
-      },
-      () => {},
-    )
+    if (fresh || figures.state === 'failed') figures.state = 'loading'
+    const failed = () => {
+      if (!figuresReply.isCurrent(ticket)) return
+      // a visitor's refusal brings the login; there are no figures to have failed
+      if (!deps.isLogin()) {
+        figures.value = emptyFigures()
+        figures.state = 'ready'
+        return
+      }
+      figures.state = 'failed'
+    }
+    deps.getIncomeData(orderBody(orderForm), { onStall: failed }).then((reply) => {
+      if (!figuresReply.isCurrent(ticket)) return
+      figures.value = figuresFromReply(reply)
+      figures.state = 'ready'
+    }, failed)
+  }
+
+  /** "重新加载" under failed figures: only they are asked again. */
+  function retryFigures(): void {
+    loadFigures(true)
   }
 
   // ---- page 0 ----
@@ -88,7 +110,7 @@ export function useIncome(deps: IncomeDeps) {
   }
 
   function resetOrders(): void {
-    loadFigures()
+    loadFigures(true)
     orderList.reset()
   }
 
@@ -186,7 +208,7 @@ export function useIncome(deps: IncomeDeps) {
   function onShow(fromPopup: boolean, loginChanged: boolean): boolean {
     if (deps.isLogin() && userData.settled) loadFigures()
     if (fromPopup || !loginChanged) return false
-    loadFigures()
+    loadFigures(true)
     orderList.reset()
     // the plans load again when their page is next opened, not while page 0 shows
     userData.planLoaded = userData.current === 1
@@ -212,6 +234,7 @@ export function useIncome(deps: IncomeDeps) {
     orders,
     plans,
     userData,
+    retryFigures,
     orderUpLoad,
     orderDownLoad,
     planUpLoad,
