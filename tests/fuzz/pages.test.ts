@@ -30,7 +30,7 @@ const SKIP = new Set([POPUP_PAGE, UPDATE_PAGE])
  * only to "something shown" until their lists are drawn by the kit list components. Drop an entry
  * as soon as its page passes.
  */
-const OWN_LISTS = new Set(['/pages/school/index', '/pages/income/wallet', '/pagesSubA/member/favorLog', '/pagesSubA/member/viewLog'])
+const OWN_LISTS = new Set(['/pages/school/index', '/pages/income/wallet'])
 
 /** The older, weaker check: any text, picture or message at all. */
 function somethingShown(root: Element): boolean {

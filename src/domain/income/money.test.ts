@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arriveText, feeFen, feeText, fenToYuan, isAmountTyping, toFen, wholeBalance } from './money'
+import { acceptAmount, feeFen, feeText, fenToYuan, toFen } from './money'
 
 describe('the withdrawal fee', () => {
   // rate × amount → fee shown; the floating-point traps: 100 × 1.1, 10.5 × 0.6, 50 × 1.1
@@ -59,40 +59,19 @@ describe('amounts in fen', () => {
 
 describe('the amount input', () => {
   it.each([
-    ['', true],
-    ['10', true],
-    ['10.', true],
-    ['10.5', true],
-    ['1288.60', true],
-    ['12.345', false],
-    ['¥ 1,000.5', false],
-    ['1.2.3', false],
-    ['.5', false],
-    ['abc', false],
-    ['-5', false],
-    ['5元', false],
-  ])('"%s" may be typed: %s', (typed, ok) => {
-    expect(isAmountTyping(typed)).toBe(ok)
-  })
-})
-
-describe('what arrives and the whole balance', () => {
-  it.each([
-    ['10', '1.1', '9.89'],
-    ['100', '1.1', '98.90'],
-    ['1', '0', '1.00'],
-    ['abc', '1.1', '0.00'],
-  ])('%s at %s%% brings %s', (amount, rate, arrives) => {
-    expect(arriveText(amount, rate)).toBe(arrives)
-  })
-
-  it.each([
-    ['1288.6', '1288.60'],
-    [10.5, '10.50'],
-    ['100.00', '100.00'],
-    [null, ''],
-    ['x', ''],
-  ])('balance %j withdraws %s', (balance, amount) => {
-    expect(wholeBalance(balance)).toBe(amount)
+    ['12.34', '12.34'],
+    ['10.', '10.'],
+    ['.5', '0.5'],
+    [' 8 ', '8'],
+    ['', ''],
+    ['12.345', null],
+    ['1.2.3', null],
+    ['-5', null],
+    ['5元', null],
+    ['¥ 1,000.5', null],
+    ['1e3', null],
+    ['abc', null],
+  ])('takes "%s" as %j', (typed, kept) => {
+    expect(acceptAmount(typed)).toBe(kept)
   })
 })

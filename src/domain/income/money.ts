@@ -44,19 +44,13 @@ export function feeText(amount: string, rate: unknown): string {
   return fen === null ? '0' : fenToYuan(feeFen(fen, rate))
 }
 
-/** Whether the amount input may hold this text: digits with at most one point and two decimals, or nothing. */
-export function isAmountTyping(text: string): boolean {
-  return /^(?:\d+(?:\.\d{0,2})?)?$/.test(String(text ?? ''))
-}
-
-/** What arrives of an amount once the fee is kept back, as yuan text; "0.00" for what is no amount. */
-export function arriveText(amount: string, rate: unknown): string {
-  const fen = toFen(amount)
-  return fen === null ? '0.00' : fenToYuan(fen - feeFen(fen, rate))
-}
-
-/** The whole balance as the amount to withdraw ("全部提现"); empty when the balance is no amount. */
-export function wholeBalance(balance: unknown): string {
-  const fen = toFen(typeof balance === 'number' ? (Number.isFinite(balance) ? balance.toFixed(2) : '') : balance)
-  return fen === null ? '' : fenToYuan(fen)
+/**
+ * What the amount input takes of a keystroke or a paste: digits, one point, at most two decimals
+ * (surrounding spaces dropped, a leading point read as "0."); null when the text is not the start of
+ * an amount, so "-5" or "5元" is refused rather than quietly read as 5.
+ */
+export function acceptAmount(text: string): string | null {
+  const typed = String(text ?? '').trim()
+  if (!/^\d*(?:\.\d{0,2})?$/.test(typed)) return null
+  return typed.startsWith('.') ? `0${typed}` : typed
 }

@@ -32,6 +32,14 @@ async function open() {
   return page
 }
 
+/** "提交", then "确认提现" in the sheet. */
+async function submit() {
+  button('提交').click()
+  await flushPromises()
+  button('确认提现').click()
+  await flushPromises()
+}
+
 async function type(value: string) {
   const input = document.querySelector<HTMLInputElement>('#cash-amount')!
   input.value = value
@@ -48,7 +56,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the withdrawal page', () => {
-  it('shows the balance, the rate, the masked account and the fee of what is typed; what is no amount is refused', async () => {
+  it('shows the balance, the rate, the masked account and the fee of what is typed', async () => {
     service()
     const page = await open()
     const text = page.wrapper.text()
@@ -59,14 +67,49 @@ describe('the withdrawal page', () => {
     expect(text).toContain('备注：每日可提现一次')
     await type('10.12')
     expect(page.wrapper.text()).toContain('手续费：0.12')
-    await type('1o0.129')
-    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('10.12')
-    expect(testPlatform.toasts.at(-1)).toMatchObject({ title: '请输入正确的金额' })
     await type('100')
     expect(page.wrapper.text()).toContain('手续费：1.10')
   })
 
-  it('two taps on "确认提现" in the same instant send one withdrawal; success shows after 300 ms, reloads, keeps the amount', async () => {
+  it.each(['-5', '5元', '1o0', '10.129', '1.2.3'])('"%s" is refused whole with a word, the amount before it kept', async (typed) => {
+    service()
+    await open()
+    await type('8')
+    await type(typed)
+    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('8')
+    expect(testPlatform.toasts.map((t) => t.title)).toEqual(['请输入正确的金额'])
+  })
+
+  it('"全部提现" fills the whole balance', async () => {
+    useMemberStore().setUserinfo({ id: 1, money: '1288.60', real_name: '张晓橙' })
+    service()
+    const page = await open()
+    button('全部提现').click()
+    await flushPromises()
+    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('1288.60')
+    expect(page.wrapper.text()).toContain('手续费：14.18')
+  })
+
+  it('"提交" asks first with what will arrive where; "取消" sends nothing, and the sheet asks again next time', async () => {
+    service()
+    await open()
+    await type('10')
+    button('提交').click()
+    await flushPromises()
+    const sheet = () => document.querySelector('[role="dialog"][aria-label="确认提现"]')
+    const lines = Array.from(sheet()!.querySelectorAll('.confirm__line')).map((l) => l.textContent?.replace(/\s+/g, ''))
+    expect(lines).toEqual(['提现金额￥10.00', '手续费￥0.11', '实际到账￥9.89', '提现方式支付宝提现', '提现账号138****8000'])
+    expect(sent('/member/cash')).toHaveLength(0)
+    button('取消').click()
+    await flushPromises()
+    expect(sheet()).toBeNull()
+    expect(sent('/member/cash')).toHaveLength(0)
+    button('提交').click()
+    await flushPromises()
+    expect(sheet()).not.toBeNull()
+  })
+
+  it('two taps of "确认提现" in the same instant send one withdrawal; success shows after 300 ms, reloads, keeps the amount', async () => {
     let answer!: (r: TransportReply) => void
     service({ cash: () => new Promise((resolve) => (answer = resolve)) })
     await open()
@@ -74,9 +117,14 @@ describe('the withdrawal page', () => {
     const before = { user: sent('/member/userinfo').length, account: sent('/income/cashAccount/alipay').length }
     button('提交').click()
     await flushPromises()
-    button('确认提现').click()
-    button('确认提现').click()
+    const confirm = button('确认提现')
+    confirm.click()
+    confirm.click()
     await flushPromises()
+    button('提交').click()
+    await flushPromises()
+    // while it is out, "提交" does not ask again
+    expect(button('确认提现')).toBeUndefined()
     expect(sent('/member/cash').map((r) => r.data)).toEqual([{ type: 'alipay', money: '10' }])
     answer(envelope(null))
     await flushPromises()
@@ -92,12 +140,8 @@ describe('the withdrawal page', () => {
     service({ cash: () => envelope(null, 1, '系统繁忙') })
     await open()
     await type('10')
-    for (let i = 0; i < 2; i++) {
-      button('提交').click()
-      await flushPromises()
-      button('确认提现').click()
-      await flushPromises()
-    }
+    await submit()
+    await submit()
     expect(sent('/member/cash')).toHaveLength(2)
   })
 
@@ -112,6 +156,8 @@ describe('the withdrawal page', () => {
     button('提交').click()
     await flushPromises()
     expect(sent('/member/cash')).toHaveLength(0)
+    // the page's own checks come before the confirmation
+    expect(document.querySelector('[role="dialog"][aria-label="确认提现"]')).toBeNull()
     expect(popup()).toMatchObject({ title: '系统提示', content: message, confirmText: '我知道了' })
   })
 
@@ -132,47 +178,8 @@ describe('the withdrawal page', () => {
     service({ cash: () => envelope(null, 11, '请先完成实名认证') })
     await open()
     await type('10')
-    button('提交').click()
-    await flushPromises()
-    button('确认提现').click()
-    await flushPromises()
+    await submit()
     expect(popup()).toMatchObject({ show: true, content: '您还尚未实名，请先实名', showCancel: true })
-  })
-
-  it('"提交" opens the summary: amount, fee, what arrives, the method and the masked account; "取消" sends nothing', async () => {
-    service()
-    await open()
-    await type('100')
-    button('提交').click()
-    await flushPromises()
-    const sheet = document.querySelector('[role="dialog"][aria-label="确认提现"]')!
-    expect(sheet).not.toBeNull()
-    const lines = Array.from(sheet.querySelectorAll('.confirm__line')).map((l) => l.textContent!.replace(/\s+/g, ''))
-    expect(lines).toEqual(['提现金额￥100', '手续费￥1.10', '实际到账￥98.90', '提现方式支付宝', '提现账号138****8000'])
-    button('取消').click()
-    await flushPromises()
-    expect(sent('/member/cash')).toHaveLength(0)
-  })
-
-  it.each([['-5'], ['5元'], ['1.234']])('a pasted "%s" is refused with "请输入正确的金额", not turned into an amount', async (pasted) => {
-    service()
-    await open()
-    await type(pasted)
-    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('')
-    expect(testPlatform.toasts.at(-1)).toMatchObject({ title: '请输入正确的金额' })
-    button('提交').click()
-    await flushPromises()
-    expect(document.querySelector('[role="dialog"][aria-label="确认提现"]')).toBeNull()
-  })
-
-  it('"全部提现" fills the whole balance', async () => {
-    useMemberStore().setUserinfo({ id: 1, money: '1288.6', real_name: '张晓橙' })
-    service()
-    await open()
-    button('全部提现').click()
-    await flushPromises()
-    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('1288.60')
-    expect(document.body.textContent).toContain('手续费：14.18')
   })
 
   it('code 11 while loading the stored account asks nothing, on any show; the page says what is missing', async () => {
