@@ -2,9 +2,10 @@
 // Every catalogue operation, sent through the app's own request layer, against the demo service.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testPlatform } from '@/platform/testing'
-import type { TransportRequest } from '@/platform'
-import { $store } from '@/core/store'
+import { createTestPlatform, testPlatform, useTestPlatform } from '@/platform/testing'
+import { installPlatform, type TransportRequest } from '@/platform'
+import { $store, createAppStore } from '@/core/store'
+import { pageTable } from '@/pages'
 import { $api } from '@/core/api'
 import { buildServer } from '../server/app'
 
@@ -74,7 +75,8 @@ afterAll(async () => {
 
 type Case = [name: string, call: () => Promise<unknown>, options?: { code?: number; paged?: boolean }]
 
-// In order: later cases rely on what earlier ones did (deleting the account comes last).
+// The accounts and ids come from the set-up above; only the second account save relies on the first, and deleting
+// the second account comes last.
 const cases: Case[] = [
   ['setting.getConfig', () => $api.setting.getConfig()],
   ['setting.sendSms', () => $api.setting.sendSms({ phone: '13700009999', event: 'phoneLogin' })],
@@ -120,6 +122,7 @@ const cases: Case[] = [
   ['home.getSearchData', () => $api.home.getSearchData({ search: '战神', type: 'video', page: 1 }), { paged: true }],
   ['home.clearSearchHistory', () => $api.home.clearSearchHistory()],
   ['income.getIncomeData', () => $api.income.getIncomeData({ cate: '', taskName: '', filter: { order_type: '', status: '', promo_type: '', platform_id: [] }, page: 1 })],
+  ['income.getIncomeTrend', () => $api.income.getIncomeTrend({ cate: 4, taskName: '', filter: { order_type: 1, status: 0, promo_type: 0, platform_id: [] }, page: 1 })],
   ['income.getOrder', () => $api.income.getOrder({ cate: '', taskName: '', filter: { platform_id: [1, 2] }, page: 1 }), { paged: true }],
   ['income.getPlan', () => $api.income.getPlan({ filter: { task_id: 1 } }), { paged: true }],
   ['income.getPlanGroup', () => $api.income.getPlanGroup({ search: '', timeRange: [], filter: { channel_id: '', platform_id: [] }, page: 1, type: 'team' }), { paged: true }],
@@ -161,23 +164,27 @@ describe('every catalogue operation against the demo service', () => {
     expect([...new Set(cases.map((c) => c[0]))].sort()).toEqual(all.sort())
   })
 
-  it('sets up a logged-in leader, a member of the team and a second account', async () => {
+  // the demo leader (with team members) and a second account, logged in before any case
+  beforeAll(async () => {
+    installPlatform(useTestPlatform(createTestPlatform({ pages: pageTable })))
+    createAppStore()
     connect(app)
     const other = await login('13600001234')
     ctx.other = { id: Number(other.userinfo.id), invite: String(other.userinfo.invite_code), token: other.token }
     const demo = await login(DEMO_PHONE)
     ctx.token = demo.token
+    // ids that only the service knows
+    $store.member.setToken(ctx.token)
+    ctx.memberId = Number((await $api.user.getTeamUser({ dataType: 'direct', page: 1 })).data[0].id)
+    ctx.channel = String(((await $api.content.getTaskDetail(1)).channels as Array<{ id: string }>)[0].id)
+    ctx.planId = Number((await $api.income.getPlan({ filter: { task_id: 1 } })).data[0].id)
+    ctx.messageId = Number((await $api.setting.getMessageList({ page: 1 })).data[0].id)
   })
 
   it.each(cases)('%s', async (name, call, options = {}) => {
     // each test starts with a fresh store: log in again with the kept token
     connect(app)
     $store.member.setToken(name === 'user.deleteUser' ? ctx.other.token : ctx.token)
-    // ids that only the service knows
-    if (name === 'user.getTeamDetail') ctx.memberId = Number(((await $api.user.getTeamUser({ dataType: 'direct', page: 1 })).data[0]).id)
-    if (name === 'content.createPlan') ctx.channel = String(((await $api.content.getTaskDetail(1)).channels as Array<{ id: string }>)[0].id)
-    if (name === 'content.getPlanLink') ctx.planId = Number((await $api.income.getPlan({ filter: { task_id: 1 } })).data[0].id)
-    if (name === 'setting.getMessageDetail') ctx.messageId = Number((await $api.setting.getMessageList({ page: 1 })).data[0].id)
     seen = []
     const result = call()
     let value: unknown
@@ -195,9 +202,12 @@ describe('every catalogue operation against the demo service', () => {
     }
   })
 
-  it('the deleted account can no longer use its token', async () => {
+  it('a deleted account can no longer use its token', async () => {
     connect(app)
-    $store.member.setToken(ctx.other.token)
+    const gone = await login('13600005678')
+    $store.member.setToken(gone.token)
+    await $api.user.deleteUser()
+    $store.member.setToken(gone.token)
     seen = []
     await $api.user.getUserinfo().catch(() => {})
     expect(seen[0].status).toBe(401)

@@ -110,6 +110,34 @@ describe('reading the reply', () => {
   })
 })
 
+describe('a quiet request', () => {
+  it.each([
+    { name: 'code 0 completes with data', reply: envelope({ a: 1 }), result: { state: 'resolved', value: { a: 1 } } },
+    { name: 'code 1', reply: envelope(null, 1, '余额不足'), result: { state: 'rejected', value: { code: 1, message: '余额不足', data: null } } },
+    { name: 'code 2', reply: envelope(null, 2, '任务已下架'), result: { state: 'rejected', value: { code: 2, message: '任务已下架', data: null } } },
+    { name: 'code 3 asks nothing', reply: envelope(null, 3, '确认吗'), result: { state: 'rejected', value: { code: 3, message: '确认吗', data: null } } },
+    { name: 'HTTP 404 with an envelope', reply: ok({ code: 404, message: 'Not Found', data: null }, 404), result: { state: 'rejected', value: { code: 404, message: 'Not Found', data: null } } },
+    { name: 'HTTP 404 without one', reply: ok('<html>404</html>', 404), result: { state: 'rejected', value: { errMsg: 'HTTP 404' } } },
+    { name: 'HTTP 401 leaves the session alone', reply: ok({ code: 401, message: '请先登录', data: null }, 401), result: { state: 'rejected', value: { code: 401, message: '请先登录', data: null } } },
+    { name: 'a 200 that is no envelope', reply: ok('<html>proxy</html>'), result: { state: 'rejected', value: { errMsg: 'HTTP 200' } } },
+    { name: 'transport failure', reply: { errMsg: 'request:fail timeout' }, result: { state: 'rejected', value: { errMsg: 'request:fail timeout' } } },
+  ] satisfies Array<{ name: string; reply: TransportReply | PlatformError; result: Outcome }>)('$name: fails to the caller and shows nothing', async (c) => {
+    $store.member.setToken('t1')
+    $store.member.setUserinfo({ id: 1 })
+    reply(c.reply)
+    const onStall = vi.fn()
+    expect(await outcome(http.post('/x', {}, { quiet: true, loading: true, onStall }))).toEqual(c.result)
+    expect(onStall).not.toHaveBeenCalled()
+    expect(testPlatform.toasts).toEqual([])
+    expect(popup.shown).toEqual([])
+    expect(popup.backs).toEqual([])
+    expect($store.isLogin).toBe(true)
+    expect(logouts()).toBe(0)
+    // the indicator it asked for is taken down however it ended
+    expect(testPlatform.loading).toBeNull()
+  })
+})
+
 describe('the confirmation of code 3', () => {
   const ask = (n: number) => (n === 1 ? envelope(null, 3, '确认绑定吗？') : envelope({ done: true }))
 

@@ -25,6 +25,11 @@ export interface RequestOptions {
    * is the text the layer showed, when it showed one.
    */
   onStall?: (message?: string) => void
+  /**
+   * The caller deals with every failure itself (something optional that may simply be missing):
+   * nothing is shown, the session is left alone, and any failure rejects instead of hanging.
+   */
+  quiet?: boolean
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -125,7 +130,7 @@ function send<T>(call: Call): Promise<T> {
     },
     (error: PlatformError) => {
       try {
-        if (error && typeof error.errMsg === 'string' && error.errMsg) toast(error.errMsg)
+        if (!call.options.quiet && error && typeof error.errMsg === 'string' && error.errMsg) toast(error.errMsg)
         return Promise.reject(error)
       } finally {
         done()
@@ -135,6 +140,7 @@ function send<T>(call: Call): Promise<T> {
 }
 
 function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
+  if (call.options.quiet) return quietReply<T>(reply)
   if (reply.statusCode === 401) {
     $store.member.logout()
     $popup.show({ type: 3 })
@@ -181,6 +187,12 @@ function handleReply<T>(call: Call, reply: TransportReply): Promise<T> {
     default:
       return Promise.reject(body)
   }
+}
+
+function quietReply<T>(reply: TransportReply): Promise<T> {
+  const body = parseBody(reply.data)
+  if (reply.statusCode === 200 && isEnvelope(body) && body.code === 0) return Promise.resolve(body.data as T)
+  return Promise.reject(isEnvelope(body) ? body : ({ errMsg: `HTTP ${reply.statusCode}` } satisfies PlatformError))
 }
 
 /** The same request again, with the user's consent; an upload stays an upload. */

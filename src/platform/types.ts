@@ -9,7 +9,10 @@ export type Query = Record<string, string>
 export interface PlatformError {
   errMsg: string
   errCode?: number
-  /** Why it failed, for the permission dialogs: 'denied' (user refused), 'no-permission', 'no-camera-permission', 'cancel', 'unsupported'. */
+  /**
+   * Why it failed, for the permission dialogs: 'denied' (user refused), 'no-permission', 'no-camera-permission', 'cancel',
+   * 'unsupported'; for the transport: 'offline', 'timeout'.
+   */
   reason?: string
 }
 

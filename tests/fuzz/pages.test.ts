@@ -1,5 +1,6 @@
 // Every page of the registry opened with generated replies to every request it makes: no uncaught
-// error, and the page shows something — content, an empty state or a message — never a blank.
+// error; the page shows what the service sent, its empty state or a message, never only its fixed
+// frame; and once every request has ended no loading state is left.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { flushPromises } from '@vue/test-utils'
@@ -24,6 +25,19 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pagesSubA/set/grzl/nc/nc': { name: '昵称', ty: 'nickname', v: '小橙' },
 }
 const SKIP = new Set([POPUP_PAGE, UPDATE_PAGE])
+/**
+ * Pages with a list of their own that can still stay blank or loading after a failure: they are held
+ * only to "something shown" until their lists are drawn by the kit list components. Drop an entry
+ * as soon as its page passes.
+ */
+const OWN_LISTS = new Set(['/pages/school/index', '/pages/income/wallet'])
+
+/** The older, weaker check: any text, picture or message at all. */
+function somethingShown(root: Element): boolean {
+  if ((root.textContent ?? '').trim()) return true
+  if (root.querySelector('img, canvas, video, iframe, svg')) return true
+  return testPlatform.toasts.length > 0 || testPlatform.modals.length > 0 || testPlatform.nav.getStack().some((p) => p.route === POPUP_PAGE)
+}
 
 function logIn() {
   const member = useMemberStore()
@@ -31,11 +45,50 @@ function logIn() {
   member.setUserinfo({ id: 1, nickname: '测试', invite_code: 'ABC123' })
 }
 
-/** What the user has in front of them: text, a picture, or a message the host shows. */
-function somethingShown(root: Element): boolean {
-  if ((root.textContent ?? '').trim()) return true
-  if (root.querySelector('img, canvas, video, iframe, svg')) return true
-  return testPlatform.toasts.length > 0 || testPlatform.modals.length > 0 || testPlatform.nav.getStack().some((p) => p.route === POPUP_PAGE)
+const LOADING = '.com-loading, .van-loading, .van-toast--loading'
+const LOADING_TEXT = /加载中[\s.]*/g
+
+/** The texts and pictures a page draws, loading texts left out (a string: pages hold a thousand rows). */
+function view(root: Element): string {
+  const text = (root.textContent ?? '').replace(LOADING_TEXT, '').replace(/\s+/g, ' ').trim()
+  const pictures = Array.from(root.querySelectorAll('img, video, iframe, canvas'), (el) => `${el.tagName}:${el.getAttribute('src') ?? ''}`)
+  return [text, ...pictures].join('\n')
+}
+
+/**
+ * What a page draws while its requests are under way: its fixed frame (titles, labels, tab names),
+ * and whether it shows that it waits for something (a loading state).
+ */
+async function frameOf(path: string): Promise<{ frame: string; waits: boolean }> {
+  installPlatform(useTestPlatform(createTestPlatform()))
+  createAppStore()
+  logIn()
+  testPlatform.handleRequest(() => new Promise<TransportReply>(() => {}))
+  const page = await mountPage(path, QUERIES[path])
+  await flushPromises()
+  const frame = view(page.wrapper.element)
+  const waits = loadingLeft(page.wrapper.element) !== ''
+  page.unmount()
+  return { frame, waits }
+}
+
+/**
+ * A page that showed it was waiting has drawn what it waited for (something beyond its frame), its
+ * empty or error state, or the host shows a message; a page that waited for nothing shows its frame.
+ */
+function ownShown(root: Element, frame: string, waits: boolean): boolean {
+  if (testPlatform.toasts.length > 0 || testPlatform.modals.length > 0 || testPlatform.nav.getStack().some((p) => p.route === POPUP_PAGE)) return true
+  if (root.querySelector('.com-empty, .com-error, .van-empty')) return true
+  const now = view(root)
+  if (!waits) return now.trim() !== ''
+  return now !== frame
+}
+
+/** A loading state still drawn: a cover, a spinner, or a "加载中" line. */
+function loadingLeft(root: Element): string {
+  const cover = root.querySelector(LOADING)
+  if (cover) return cover.className
+  return (root.textContent ?? '').match(LOADING_TEXT)?.[0].trim() ?? ''
 }
 
 let errors: unknown[] = []
@@ -51,6 +104,7 @@ afterEach(() => {
 
 describe('every page under a broken service', () => {
   it.each(pages.filter((p) => !SKIP.has(p.path)).map((p) => [p.path]))('%s', async (path) => {
+    const { frame, waits } = await frameOf(path)
     await fc.assert(
       fc.asyncProperty(replies, async (answers) => {
         errors = []
@@ -63,15 +117,17 @@ describe('every page under a broken service', () => {
         const page = await mountPage(path, QUERIES[path], { onError: (err) => errors.push(err) })
         await flushPromises()
         await flushPromises()
-        const shown = somethingShown(page.wrapper.element)
+        const pending = OWN_LISTS.has(path)
+        const shown = pending ? somethingShown(page.wrapper.element) : ownShown(page.wrapper.element, frame, waits)
+        // a confirmation still open holds its request
         const popupOpen = testPlatform.nav.getStack().some((p) => p.route === POPUP_PAGE)
-        const stuckLoading = !popupOpen && !!page.wrapper.element.querySelector('.com-loading')
+        const stuck = popupOpen ? '' : pending ? (page.wrapper.element.querySelector('.com-loading')?.className ?? '') : loadingLeft(page.wrapper.element)
         page.unmount()
         if (errors.length) throw new Error(`uncaught: ${String((errors[0] as Error)?.stack ?? errors[0])}`)
-        expect(shown, 'the page shows nothing').toBe(true)
-        expect(stuckLoading, 'the loading cover stays with every request answered').toBe(false)
+        expect(shown, 'the page shows only its frame').toBe(true)
+        expect(stuck, 'a loading state stays with every request ended').toBe('')
       }),
-      { numRuns: RUNS_PER_PAGE, seed: SEED },
+      { numRuns: RUNS_PER_PAGE, seed: SEED, endOnFailure: !!process.env.FUZZ_QUICK },
     )
   })
 })

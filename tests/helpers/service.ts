@@ -1,9 +1,6 @@
 // A fake service for page tests: answers by path, records what was sent.
-import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportRequest } from '@/platform'
-import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { POPUP_PAGE } from '@/pages'
 import { $store } from '@/core/store'
 
@@ -31,14 +28,7 @@ export function sent(path: string, method?: string): Array<Record<string, unknow
 export const pushes = () => testPlatform.navigations.filter((n) => n.kind !== 'back').map((n) => n.url)
 export const backs = () => testPlatform.navigations.filter((n) => n.kind === 'back').length
 
-/** Answers the global popup on top of the stack as the user would (fake timers). */
-export async function answerPopup(outcome: 'confirm' | 'cancel') {
-  const top = testPlatform.nav.top()
-  if (top?.route !== POPUP_PAGE) throw new Error('no popup is open')
-  await closePopup(top.ctx.eventChannel, outcome)
-  vi.advanceTimersByTime(POPUP_SETTLE_MS)
-  await flushPromises()
-}
+export { answerPopup } from './popup'
 
 /** The open popup's settings, or null when none is open. */
 export function openPopup(): Record<string, unknown> | null {

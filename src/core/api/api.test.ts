@@ -101,3 +101,19 @@ describe('what is sent', () => {
     expect(testPlatform.loadings).toHaveLength(2)
   })
 })
+
+describe('the earnings trend', () => {
+  const form = { cate: 4, taskName: '', filter: { order_type: 1, status: 0, promo_type: 0, platform_id: [] }, page: 1 }
+
+  it('sends the figures’ form and reads the points in fen', async () => {
+    answer({ unit: 'day', points: [{ at: '2027-01-02', recharge: '1.10', advert: '0.05' }] })
+    expect(await $api.income.getIncomeTrend(form)).toEqual({ unit: 'day', points: [{ at: '2027-01-02', recharge: 110, advert: 5 }] })
+    expect(sent()).toMatchObject({ method: 'POST', url: `${$config.webUrl}/income/trend`, data: form })
+  })
+
+  it('a service without it fails to the caller with nothing shown', async () => {
+    testPlatform.handleRequest(() => ({ statusCode: 404, data: { code: 404, message: 'Route POST:/api/income/trend not found', data: null } }))
+    await expect($api.income.getIncomeTrend(form)).rejects.toMatchObject({ code: 404 })
+    expect(testPlatform.toasts).toEqual([])
+  })
+})

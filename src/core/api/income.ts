@@ -2,12 +2,16 @@ import * as http from '@/core/request'
 import type * as T from './types'
 import { figuresFromReply } from '@/domain/income/figures'
 import { walletFromReply } from '@/domain/income/wallet'
+import { trendFromReply } from '@/domain/income/trend'
 import { accountFromReply } from '@/domain/income/payout-account'
 
 const loading = { loading: true }
 
 export const income = {
   getIncomeData: (body: T.OrderFilter, options?: http.RequestOptions) => http.post<unknown>('/income/incomeData', { ...body }, options).then(figuresFromReply),
+  /** Optional on the service: it fails quietly, for the caller to leave the chart out. */
+  getIncomeTrend: (body: T.OrderFilter, options?: http.RequestOptions) =>
+    http.post<unknown>('/income/trend', { ...body }, { ...options, quiet: true }).then(trendFromReply),
   getOrder: (body: T.OrderFilter, options?: http.RequestOptions) => http.post<T.Paged<T.OrderRecord>>('/income/order', { ...body }, options),
   /** All of the user's plans of one task, in one page. */
   getPlan: (body: T.PlanRequest, options?: http.RequestOptions) =>

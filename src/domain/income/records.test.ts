@@ -30,10 +30,11 @@ describe('record rows from a reply', () => {
     expect(cashRecordFromReply({ id: '7', money: 12.5, status: 'x', api_msg: { a: 1 } })).toEqual({
       id: '7', create_time: '', status: 0, type_text: '', account: '', money: '12.5', money_service: '', api_msg: '',
     })
-    expect(incomeRecordFromReply(null)).toEqual({ id: null, mark: '', create_time: '', mode: 0, money: '' })
+    expect(incomeRecordFromReply({})).toEqual({ id: null, mark: '', create_time: '', mode: 0, money: '' })
+    expect([incomeRecordFromReply(null), cashRecordFromReply('junk'), cashRecordFromReply([1])]).toEqual([null, null, null])
   })
 
   it('a credit sent as text still reads as a credit', () => {
-    expect(incomeAmount(incomeRecordFromReply({ id: 1, mode: '1', money: '8.00' }))).toEqual({ text: '+ 8.00', credit: true })
+    expect(incomeAmount(incomeRecordFromReply({ id: 1, mode: '1', money: '8.00' })!)).toEqual({ text: '+ 8.00', credit: true })
   })
 })

@@ -24,13 +24,16 @@ export interface CashRecordEntry {
   api_msg: string
 }
 
-export function incomeRecordFromReply(raw: unknown): IncomeRecordEntry {
-  const r = isRecord(raw) ? raw : {}
+/** One row as drawn; null for an entry that is not a record. */
+export function incomeRecordFromReply(raw: unknown): IncomeRecordEntry | null {
+  if (!isRecord(raw)) return null
+  const r = raw
   return { id: id(r.id), mark: text(r.mark), create_time: text(r.create_time), mode: num(r.mode), money: text(r.money) }
 }
 
-export function cashRecordFromReply(raw: unknown): CashRecordEntry {
-  const r = isRecord(raw) ? raw : {}
+export function cashRecordFromReply(raw: unknown): CashRecordEntry | null {
+  if (!isRecord(raw)) return null
+  const r = raw
   return {
     id: id(r.id),
     create_time: text(r.create_time),
@@ -83,10 +86,4 @@ const CASH_TAGS: Record<string, { text: string; type: TagType }> = {
 /** The state tag of a withdrawal row; none for any state but 1, 2 and 3. */
 export function cashTag(status: unknown): { text: string; type: TagType } | null {
   return CASH_TAGS[String(status)] ?? null
-}
-
-/** One list per tab, kept by the tab's id. */
-export interface TabRows<T> {
-  id: string | number
-  data: T[]
 }

@@ -1,14 +1,10 @@
 // The member centre: its menus and team counts from the reply, its wallet from the user record.
-import type { LinkRecord } from '@/core/util'
-import { isRecord, records } from '../reply'
+import type { MenuEntry } from '../link/link'
+import { menuFromReply } from '../link/from-reply'
+import { isRecord } from '../reply'
 import type { UserInfo } from './user'
 
-export interface MenuEntry extends LinkRecord {
-  id?: number | string
-  title?: string
-  cover?: string
-  icon?: string
-}
+export type { MenuEntry }
 
 export interface MemberCentre {
   topMenus: MenuEntry[]
@@ -23,7 +19,7 @@ export const emptyMember = (): MemberCentre => ({
 })
 
 function menus(value: unknown): MenuEntry[] {
-  return records(value) as MenuEntry[]
+  return Array.isArray(value) ? value.map(menuFromReply).filter((m): m is MenuEntry => m !== null) : []
 }
 
 /** A figure as shown: whatever the service sent, "0" for nothing, empty, zero or not a number. */

@@ -1,5 +1,6 @@
 // The VIP page: its reply, which rights a level has, and what each right says.
-import type { LinkRecord } from '@/core/util'
+import type { LinkRecord } from '../link/link'
+import { linkFromReply } from '../link/from-reply'
 import { isRecord, num, records, text } from '../reply'
 
 export interface VipLevel {
@@ -35,7 +36,7 @@ export const emptyVipPage = (): VipPage => ({ levels: [], welfares: [], notice: 
 
 export function vipPageFromReply(reply: unknown): VipPage {
   const r = isRecord(reply) ? reply : {}
-  const link = isRecord(r.serviceLink) ? (r.serviceLink as LinkRecord) : null
+  const link = linkFromReply(r.serviceLink)
   return {
     levels: records(r.levels).map((l, i) => ({
       id: num(l.id) || i + 1,

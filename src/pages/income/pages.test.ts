@@ -120,6 +120,33 @@ describe('the data tab', () => {
     expect(sent('/income/order')[0].data).toMatchObject({ filter: { promo_type: 0 } })
   })
 
+  it('a failing service shows what failed, never 0 or the empty picture; each "重新加载" asks again for its own part', async () => {
+    let up = false
+    service({
+      '/income/incomeData': () => (up ? envelope({ pay_promotion: '12.34' }) : { statusCode: 500, data: 'oops' }),
+      '/income/order': () => (up ? envelope({ page: 1, end: true, data: [{ id: 1, title: '一单' }] }) : envelope(null, 500, '系统繁忙')),
+    })
+    const page = await mountPage('/pages/income/income')
+    await flushPromises()
+    const text = () => page.wrapper.text()
+    expect(text()).toContain('数据加载失败')
+    // the order list (the plans' page behind it is empty indeed)
+    expect(page.wrapper.findAll('.com-scroll')[0].text()).not.toContain('空空如也')
+    expect(page.wrapper.findAll('.figure__value')).toHaveLength(0)
+    const retries = () => page.wrapper.findAll('button').filter((b) => b.text() === '重新加载')
+    expect(retries()).toHaveLength(2)
+    up = true
+    await retries()[0].trigger('click')
+    await flushPromises()
+    expect([sent('/income/incomeData').length, sent('/income/order').length]).toEqual([2, 1])
+    expect(page.wrapper.find('.figure__value').text()).toBe('12.34')
+    await retries()[0].trigger('click')
+    await flushPromises()
+    expect([sent('/income/incomeData').length, sent('/income/order').length]).toEqual([2, 2])
+    expect(retries()).toHaveLength(0)
+    expect(text()).toContain('一单')
+  })
+
   it('a visitor (every request answers 401) gets one login request', async () => {
     useMemberStore().logout()
     testPlatform.handleRequest(() => ({ statusCode: 401, data: { code: 401, message: '请先登录', data: null } }))

@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportRequest } from '@/platform'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
-import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
+import { answerPopup } from '../../../tests/helpers/popup'
 import { $store, useSettingStore } from '@/core/store'
-import { POPUP_PAGE } from '@/pages'
 import { STORAGE_KEY } from '@/core/store/persist'
 
 const LOGIN = '/pages/login/login'
@@ -57,15 +56,6 @@ async function agree(page: MountedPage) {
 }
 
 const toastTitles = () => testPlatform.toasts.map((t) => t.title)
-
-/** Answers the global popup on top of the stack as the user would. */
-async function answerPopup(outcome: 'confirm' | 'cancel') {
-  const top = testPlatform.nav.top()
-  if (top?.route !== POPUP_PAGE) throw new Error('no popup is open')
-  await closePopup(top.ctx.eventChannel, outcome)
-  vi.advanceTimersByTime(POPUP_SETTLE_MS)
-  await flushPromises()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
 import { $store, useMemberStore } from '@/core/store'
-import { closePopup, POPUP_SETTLE_MS } from '@/core/popup'
 import { POPUP_PAGE } from '@/pages'
 import { mountPage, type MountedPage } from '../../../tests/helpers/page'
+import { answerPopup } from '../../../tests/helpers/popup'
 
 type Route = (req: TransportRequest) => TransportReply | Promise<TransportReply>
 let bound = false
@@ -37,14 +37,6 @@ async function open(query: Record<string, string> = {}) {
   const page = await mountPage('/pages/team/cps', query)
   await flushPromises()
   return page
-}
-
-async function answer(outcome: 'confirm' | 'cancel') {
-  const top = testPlatform.nav.top()
-  if (top?.route !== POPUP_PAGE) throw new Error('no popup is open')
-  await closePopup(top.ctx.eventChannel, outcome)
-  vi.advanceTimersByTime(POPUP_SETTLE_MS)
-  await flushPromises()
 }
 
 beforeEach(() => {
@@ -87,7 +79,7 @@ describe('the distribution centre', () => {
     const page = await open({ invite_code: 'AB12CD' })
     expect(sent('/team/parentInfo')[0].data).toEqual({ invite_code: 'AB12CD' })
     expect($store.popup.popupConfig).toMatchObject({ title: '是否确认?', content: '确认绑定「橙子团长」为您的上级吗？' })
-    await answer('confirm')
+    await answerPopup('confirm')
     expect(sent('/team/bindParentUser')[0].data).toEqual({ user_id: 1 })
     expect(testPlatform.toasts.at(-1)?.title).toBe('绑定成功')
     expect(sent('/team/cpsPage')).toHaveLength(2)
@@ -98,7 +90,7 @@ describe('the distribution centre', () => {
   it('declining the question sends nothing', async () => {
     serve()
     await open({ invite_code: 'AB12CD' })
-    await answer('cancel')
+    await answerPopup('cancel')
     expect(sent('/team/bindParentUser')).toHaveLength(0)
   })
 
@@ -115,7 +107,7 @@ describe('the distribution centre', () => {
   it('a refused binding says no "绑定成功" and the next try can be made', async () => {
     serve({ '/team/bindParentUser': () => envelope(null, 1, '您已绑定上级') })
     await open({ invite_code: 'X' })
-    await answer('confirm')
+    await answerPopup('confirm')
     expect(testPlatform.toasts.map((t) => t.title)).not.toContain('绑定成功')
     expect(sent('/team/cpsPage')).toHaveLength(1)
   })

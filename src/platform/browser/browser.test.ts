@@ -46,9 +46,9 @@ describe('browser transport', () => {
     await expect(createBrowserTransport().request({ ...base, url: 'http://s/x', method: 'GET' })).resolves.toEqual({ statusCode: status, data })
   })
 
-  it('rejects with errMsg when the network fails', async () => {
+  it('rejects with the text the user reads when the network fails, no host code in it', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(createBrowserTransport().request({ ...base, url: 'http://s/x', method: 'GET' })).rejects.toHaveProperty('errMsg', 'request:fail 网络连接失败')
+    await expect(createBrowserTransport().request({ ...base, url: 'http://s/x', method: 'GET' })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络后重试', reason: 'offline' })
   })
 
   it('aborts and rejects with a time-out once the timer runs out', async () => {
@@ -56,7 +56,7 @@ describe('browser transport', () => {
       'fetch',
       vi.fn((_url: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
     )
-    await expect(createBrowserTransport().request({ ...base, timeout: 20, url: 'http://s/x', method: 'GET' })).rejects.toHaveProperty('errMsg', 'request:fail timeout')
+    await expect(createBrowserTransport().request({ ...base, timeout: 20, url: 'http://s/x', method: 'GET' })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络后重试', reason: 'timeout' })
   })
 
   it('uploads the file under its field name with the form fields, and hands back the raw reply', async () => {

@@ -9,7 +9,7 @@ import { useHomeFeed } from '@/pages/index/home/use-home'
 import { $config } from '@/config'
 import { DRAWN_REPLIES_ID, EARLY_KEY, EARLY_TTL_MS, forgetDrawnReplies, takeEarly, type EarlyRequest } from './early-fetch'
 import { createBrowserTransport } from './transport'
-import { fillDocument } from '../../../server/lib/first-screen'
+import { fillDocument } from '../../../server/front/first-screen'
 
 const holder = globalThis as { [EARLY_KEY]?: EarlyRequest[] }
 
@@ -92,7 +92,7 @@ describe('browser transport with early replies', () => {
   it('times out on an early request that never answers', async () => {
     fakeFetch()
     holder[EARLY_KEY] = [early({ at: performance.now(), reply: new Promise(() => {}) })]
-    await expect(createBrowserTransport().request({ ...post, timeout: 20 })).rejects.toHaveProperty('errMsg', 'request:fail timeout')
+    await expect(createBrowserTransport().request({ ...post, timeout: 20 })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络后重试', reason: 'timeout' })
   })
 })
 

@@ -5,7 +5,10 @@ import type { PlatformError, Transport, TransportReply } from '../types'
 import { takeEarly, type EarlyReply } from './early-fetch'
 import { replyData, withoutHeader, withQuery } from '../transport-shape'
 
-async function timed(url: string, init: RequestInit, timeout: number, name: string): Promise<Response> {
+/** What the user is told of no connection or a time-out; the host's "request:fail" codes mean nothing to them. */
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
+
+async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -15,7 +18,7 @@ async function timed(url: string, init: RequestInit, timeout: number, name: stri
   try {
     return await fetch(url, { ...init, signal: ctrl.signal })
   } catch {
-    throw { errMsg: timedOut ? `${name}:fail timeout` : `${name}:fail 网络连接失败` } satisfies PlatformError
+    throw { errMsg: NETWORK_FAILED_TEXT, reason: timedOut ? 'timeout' : 'offline' } satisfies PlatformError
   } finally {
     clearTimeout(timer)
   }
@@ -25,7 +28,7 @@ async function timed(url: string, init: RequestInit, timeout: number, name: stri
 function waitEarly(early: Promise<EarlyReply>, timeout: number): Promise<EarlyReply | null> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject({ errMsg: 'request:fail timeout' } satisfies PlatformError), timeout)
+    timer = setTimeout(() => reject({ errMsg: NETWORK_FAILED_TEXT, reason: 'timeout' } satisfies PlatformError), timeout)
   })
   return Promise.race([early.catch(() => null), late]).finally(() => clearTimeout(timer))
 }
@@ -40,7 +43,7 @@ export function createBrowserTransport(): Transport {
       const early = takeEarly(req.method, url, body ?? null, headers)
       let got = early ? await waitEarly(early, req.timeout) : null
       if (!got) {
-        const res = await timed(url, { method: req.method, headers, body }, req.timeout, 'request')
+        const res = await timed(url, { method: req.method, headers, body }, req.timeout)
         got = { status: res.status, text: await res.text().catch(() => '') }
       }
       return { statusCode: got.status, data: replyData(got.text) }
@@ -58,7 +61,7 @@ export function createBrowserTransport(): Transport {
       const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
       form.append(req.name, blob, `${req.name}.${ext}`)
       // the browser sets the multipart boundary itself
-      const res = await timed(req.url, { method: 'POST', headers: withoutHeader(req.headers, 'content-type'), body: form }, req.timeout, 'uploadFile')
+      const res = await timed(req.url, { method: 'POST', headers: withoutHeader(req.headers, 'content-type'), body: form }, req.timeout)
       return { statusCode: res.status, data: await res.text().catch(() => '') }
     },
   }

@@ -3,6 +3,7 @@ import type { PayoutAccount } from '@/domain/income/payout-account'
 
 export type { PayoutAccount as CashAccount } from '@/domain/income/payout-account'
 export type { IncomeFigures } from '@/domain/income/figures'
+export type { IncomeTrend, TrendPoint } from '@/domain/income/trend'
 export type { Wallet } from '@/domain/income/wallet'
 export type { CashRecordEntry, IncomeRecordEntry } from '@/domain/income/records'
 

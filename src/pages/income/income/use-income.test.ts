@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { useIncome, SETTLE_MS, type IncomeDeps } from './use-income'
 import type { OrderForm, PlanForm } from './filters'
+import type { RequestOptions } from '@/core/request'
 
 interface FakeList extends ScrollControl {
   ends: Array<[number, boolean | undefined]>
@@ -34,14 +35,14 @@ function fakeList(down: (c: ScrollControl) => void): FakeList {
   return c
 }
 
-type Call<B> = { body: B; resolve(reply: unknown): void }
+type Call<B> = { body: B; options: RequestOptions; resolve(reply: unknown): void; reject(failure: unknown): void }
 
 /** A dashboard whose requests wait until the test answers them. */
 function setup(login = true) {
   const figures: Call<OrderForm>[] = []
   const orders: Call<OrderForm>[] = []
   const plans: Call<PlanForm>[] = []
-  const pending = <B>(list: Call<B>[]) => (body: B) => new Promise<unknown>((resolve) => list.push({ body, resolve }))
+  const pending = <B>(list: Call<B>[]) => (body: B, options: RequestOptions) => new Promise<unknown>((resolve, reject) => list.push({ body, options, resolve, reject }))
   const deps: IncomeDeps = {
     getIncomeData: pending(figures),
     getOrder: pending(orders),
@@ -130,10 +131,61 @@ describe('page 0: figures and orders follow every filter', () => {
   })
 })
 
+describe('the figures never read as zero when they did not come', () => {
+  const failures: Array<[string, (c: Call<OrderForm>) => void]> = [
+    ['a failure the request layer showed (code 1, HTTP 500)', (c) => c.options.onStall?.('系统繁忙')],
+    ['a network failure', (c) => c.reject({ errMsg: '网络连接失败，请检查网络后重试' })],
+  ]
+
+  it.each(failures)('%s: failed, and "重新加载" asks for the figures alone until they come', async (_name, fail) => {
+    const s = setup()
+    expect(s.board.figures.state).toBe('loading')
+    fail(s.figures[0])
+    await flushPromises()
+    expect(s.board.figures.state).toBe('failed')
+    s.board.retryFigures()
+    expect([s.figures.length, s.orders.length, s.board.figures.state]).toEqual([2, 1, 'loading'])
+    s.figures[1].resolve({ pay_promotion: '3.20' })
+    await flushPromises()
+    expect(s.board.figures).toEqual({ state: 'ready', value: expect.objectContaining({ pay_promotion: '3.20' }) })
+  })
+
+  it('a new period hides the old figures until its own arrive; a pull keeps them in view', async () => {
+    const s = setup()
+    s.figures[0].resolve({ pay_promotion: '1.00' })
+    await flushPromises()
+    s.board.onCate(1)
+    expect(s.board.figures.state).toBe('loading')
+    s.figures[1].resolve({ pay_promotion: '0.50' })
+    await flushPromises()
+    s.board.orderUpLoad(s.orderList)
+    expect(s.board.figures).toEqual({ state: 'ready', value: expect.objectContaining({ pay_promotion: '0.50' }) })
+  })
+
+  it('a failure of a request since replaced changes nothing', async () => {
+    const s = setup()
+    s.board.onCate(2)
+    s.figures[1].resolve({ pay_promotion: '2.00' })
+    await flushPromises()
+    s.figures[0].options.onStall?.()
+    s.figures[0].reject({ errMsg: 'x' })
+    await flushPromises()
+    expect(s.board.figures.state).toBe('ready')
+  })
+
+  it('a visitor, refused, sees the empty figures and no failure: the login is the answer', async () => {
+    const s = setup(false)
+    s.figures[0].reject({ code: 401 })
+    await flushPromises()
+    expect(s.board.figures.state).toBe('ready')
+  })
+})
+
 describe('page 1: the plan list', () => {
   it('is asked for only when page 1 is first opened; going back and forth asks nothing more', () => {
     const s = setup()
-    expect(s.planList.errors).toBe(1) // the dropped first refresh still ended the list's loading
+    // the dropped first refresh still ended the list's loading, without a failure to show
+    expect([s.planList.loading, s.planList.errors, s.planList.ends]).toEqual([false, 0, [[0, true]]])
     s.board.onPage(1)
     expect(s.plans.map((c) => c.body)).toEqual([{ search: '', timeRange: [], filter: { channel_id: '', platform_id: [] }, page: 1 }])
     s.board.onPage(0)

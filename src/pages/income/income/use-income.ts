@@ -6,7 +6,10 @@ import type { RequestOptions } from '@/core/request'
 import { latestOnly } from '@/core/util/latest'
 import type { Id } from '@/core/api/types'
 import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
-import { mergeRows, pagedFromReply, type Row } from '@/domain/income/paged'
+import { usePagedList } from '@/core/list'
+import type { OrderRecord } from '@/domain/order/order'
+import type { PlanGroupRecord } from '@/domain/plan/plan'
+import { orderFromReply, planGroupFromReply } from './rows'
 import { emptyFigures, figuresFromReply, type IncomeFigures } from '@/domain/income/figures'
 import {
   emptyOrderForm,
@@ -27,99 +30,88 @@ export interface IncomeDeps {
   isLogin(): boolean
 }
 
+/** In the figures' place when their request failed: never a 0 that reads as "nothing earned". */
+export const LOAD_FAILED_TEXT = '数据加载失败'
+
+/** `loading`: no figures of the chosen filters yet, so none are shown. */
+export type FiguresState = 'loading' | 'ready' | 'failed'
+
 /** After load, the show hook reloads the figures only once this much time has passed. */
 export const SETTLE_MS = 5000
 
 export function useIncome(deps: IncomeDeps) {
   const orderForm = reactive<OrderForm>(emptyOrderForm())
   const planForm = reactive<PlanForm>(emptyPlanForm())
-  const figures = reactive<{ value: IncomeFigures }>({ value: emptyFigures() })
-  const orders = reactive({ loading: false, end: false, data: [] as Row[] })
-  const plans = reactive({ end: false, data: [] as Row[] })
+  const figures = reactive<{ value: IncomeFigures; state: FiguresState }>({ value: emptyFigures(), state: 'loading' })
   const userData = reactive({ current: 0, planLoaded: false, settled: false, panelShow: false, calendarShow: false })
 
-  let orderList: ScrollControl | null = null
-  let planList: ScrollControl | null = null
   const figuresReply = latestOnly()
-  const orderReply = latestOnly()
-  const planReply = latestOnly()
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  // one request form per list, its page set for each page asked
+  const orderList = usePagedList<OrderRecord>({
+    request: (page, options) => {
+      orderForm.page = page
+      return deps.getOrder(orderBody(orderForm), options)
+    },
+    normalise: orderFromReply,
+  })
+  const planList = usePagedList<PlanGroupRecord>({
+    request: (page, options) => {
+      planForm.page = page
+      return deps.getPlanGroup(planBody(planForm), options)
+    },
+    normalise: planGroupFromReply,
+  })
+  const orders = orderList.content
+  const plans = planList.content
 
-  function loadFigures(): void {
+  /** `fresh`: the filters changed, so the figures shown belong to others and are taken away meanwhile. */
+  function loadFigures(fresh = false): void {
     const ticket = figuresReply.next()
-    deps.getIncomeData(orderBody(orderForm), {}).then(
-      (reply) => {
-        if (figuresReply.isCurrent(ticket)) figures.value = figuresFromReply(reply)
-      },
-      () => {},
-    )
+    if (fresh || figures.state === 'failed') figures.state = 'loading'
+    const failed = () => {
+      if (!figuresReply.isCurrent(ticket)) return
+      // a visitor's refusal brings the login; there are no figures to have failed
+      if (!deps.isLogin()) {
+        figures.value = emptyFigures()
+        figures.state = 'ready'
+        return
+      }
+      figures.state = 'failed'
+    }
+    deps.getIncomeData(orderBody(orderForm), { onStall: failed }).then((reply) => {
+      if (!figuresReply.isCurrent(ticket)) return
+      figures.value = figuresFromReply(reply)
+      figures.state = 'ready'
+    }, failed)
   }
 
-  /** Runs a page request; the list leaves its loading state however the request ends. */
-  async function page(
-    guard: ReturnType<typeof latestOnly>,
-    control: ScrollControl,
-    send: (options: RequestOptions) => Promise<unknown>,
-    apply: (reply: ReturnType<typeof pagedFromReply<Row>>) => void,
-    stopped: () => void = () => {},
-  ): Promise<void> {
-    const ticket = guard.next()
-    const failed = () => {
-      if (!guard.isCurrent(ticket)) return
-      stopped()
-      control.endErr()
-    }
-    let reply: unknown
-    try {
-      reply = await send({ onStall: failed })
-    } catch {
-      failed()
-      return
-    }
-    if (!guard.isCurrent(ticket)) return
-    const result = pagedFromReply<Row>(reply)
-    apply(result)
-    control.endSuccess(result.data.length, !result.end)
+  /** "重新加载" under failed figures: only they are asked again. */
+  function retryFigures(): void {
+    loadFigures(true)
   }
 
   // ---- page 0 ----
 
   /** Pull-down, and the list's own first refresh. */
   function orderUpLoad(control: ScrollControl): void {
-    orderList = control
     loadFigures()
-    control.resetUpScroll()
+    orderList.upLoad(control)
   }
 
-  function orderDownLoad(control: ScrollControl): void {
-    orderList = control
+  function orderDownLoad(control: ScrollControl): Promise<void> | void {
     if (!deps.isLogin()) {
       // a visitor's figures request already brings the login request; a second 401 would bring another
-      orderReply.cancel()
+      orderList.cancel()
       control.endSuccess(0, false)
       return
     }
-    orderForm.page = control.num
-    orders.loading = true
-    void page(
-      orderReply,
-      control,
-      (options) => deps.getOrder(orderBody(orderForm), options),
-      (result) => {
-        orders.data = mergeRows(orders.data, result)
-        orders.end = result.end
-        orders.loading = false
-      },
-      () => {
-        orders.loading = false
-      },
-    )
+    return orderList.downLoad(control)
   }
 
   function resetOrders(): void {
-    orders.data = []
-    loadFigures()
-    orderList?.resetUpScroll()
+    loadFigures(true)
+    orderList.reset()
   }
 
   function onCate(id: number): void {
@@ -142,33 +134,21 @@ export function useIncome(deps: IncomeDeps) {
   // ---- page 1 ----
 
   function planUpLoad(control: ScrollControl): void {
-    planList = control
-    control.resetUpScroll()
+    planList.upLoad(control)
   }
 
-  function planDownLoad(control: ScrollControl): void {
-    planList = control
+  function planDownLoad(control: ScrollControl): Promise<void> | void {
     if (userData.current !== 1 || !deps.isLogin()) {
-      // not asked while page 0 shows; the list still leaves its loading state
-      planReply.cancel()
-      control.endErr()
+      // not asked while page 0 shows; the list leaves its loading state without a failure to show
+      planList.cancel()
+      control.endSuccess(0, true)
       return
     }
-    planForm.page = control.num
-    void page(
-      planReply,
-      control,
-      (options) => deps.getPlanGroup(planBody(planForm), options),
-      (result) => {
-        plans.data = mergeRows(plans.data, result)
-        plans.end = result.end
-      },
-    )
+    return planList.downLoad(control)
   }
 
   function resetPlans(): void {
-    plans.data = []
-    planList?.resetUpScroll()
+    planList.reset()
   }
 
   function onChannel(id: string): void {
@@ -228,20 +208,23 @@ export function useIncome(deps: IncomeDeps) {
   function onShow(fromPopup: boolean, loginChanged: boolean): boolean {
     if (deps.isLogin() && userData.settled) loadFigures()
     if (fromPopup || !loginChanged) return false
-    loadFigures()
-    orders.data = []
-    plans.data = []
-    orderList?.resetUpScroll()
-    userData.planLoaded = false
-    planList?.resetUpScroll()
+    loadFigures(true)
+    orderList.reset()
+    // the plans load again when their page is next opened, not while page 0 shows
+    userData.planLoaded = userData.current === 1
+    if (userData.planLoaded) planList.reset()
+    else {
+      planList.cancel()
+      plans.data = []
+    }
     return true
   }
 
   function onUnload(): void {
     if (settleTimer) clearTimeout(settleTimer)
     figuresReply.cancel()
-    orderReply.cancel()
-    planReply.cancel()
+    orderList.cancel()
+    planList.cancel()
   }
 
   return {
@@ -251,6 +234,7 @@ export function useIncome(deps: IncomeDeps) {
     orders,
     plans,
     userData,
+    retryFigures,
     orderUpLoad,
     orderDownLoad,
     planUpLoad,

@@ -1,5 +1,6 @@
 // Which blocks of the member centre the review mode leaves, and what a scanned code leads to.
-import type { LinkRecord } from '@/core/util'
+import type { LinkRecord } from '@/domain/link/link'
+import { linkFromReply } from '@/domain/link/from-reply'
 
 /** Which blocks the review mode leaves. */
 export function memberBlocks(isCheckMode: boolean, isIos: boolean) {
@@ -10,9 +11,8 @@ export type ScanOutcome = { kind: 'redirect'; link: LinkRecord } | { kind: 'unkn
 
 /** A scan reply the member centre follows: only a link record marked "redirect". */
 export function scanOutcome(reply: unknown): ScanOutcome {
-  if (!reply || typeof reply !== 'object') return { kind: 'unknown' }
-  const r = reply as LinkRecord & { bizType?: unknown }
-  return r.bizType === 'redirect' ? { kind: 'redirect', link: r } : { kind: 'unknown' }
+  const link = linkFromReply(reply)
+  return link?.bizType === 'redirect' ? { kind: 'redirect', link } : { kind: 'unknown' }
 }
 
 export const UNKNOWN_CODE_TEXT = '无法识别的二维码'
