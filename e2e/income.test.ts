@@ -2,7 +2,7 @@
 // to it; the request stands first under review with its fee, and the wallet is 10 lower.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
 
 let j: Journey
 
@@ -90,10 +90,30 @@ it('data tab, payout account, withdrawal and its record', async () => {
   const cash = visiblePage(page, '/pages/income/cash')
   await cash.getByRole('radio', { name: '银行卡提现' }).click()
   await cash.getByText('622****2233').waitFor()
+  await cash.getByRole('button', { name: '全部提现' }).click()
+  await expect.poll(() => cash.locator('#cash-amount').inputValue()).toBe('1288.60')
   await cash.locator('#cash-amount').fill('10')
   await expect.poll(() => cash.innerText()).toContain('手续费：0.06')
+  const cashSent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/member/cash')) cashSent.push(r.postData() ?? '')
+  })
+  // the confirmation first: "取消" sends nothing
+  const sheet = cash.getByRole('dialog', { name: '确认提现' })
   await cash.getByRole('button', { name: '提交', exact: true }).click()
+  await expect.poll(() => sheet.innerText()).toContain('实际到账')
+  const lines = (await sheet.locator('.confirm__line').allInnerTexts()).map((l) => l.replace(/\s+/g, ''))
+  expect(lines).toEqual(['提现金额￥10.00', '手续费￥0.06', '实际到账￥9.94', '提现方式银行卡提现', '提现账号622****2233'])
+  await page.screenshot({ path: '/tmp/i13/journey-cash-confirm.png' })
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await sheet.waitFor({ state: 'detached' })
+  await nextFrames(page)
+  expect(cashSent).toEqual([])
+  // "确认提现" however often tapped: one request
+  await cash.getByRole('button', { name: '提交', exact: true }).click()
+  await sheet.getByRole('button', { name: '确认提现' }).dblclick()
   await visiblePage(page, POPUP).waitFor()
+  expect(cashSent.map((b) => JSON.parse(b))).toEqual([{ type: 'bank', money: '10' }])
   await expect.poll(() => visiblePage(page, POPUP).innerText()).toContain('操作成功，请等待审核')
   await closePopup(page)
   await expect.poll(() => cash.innerText()).toContain('当前余额 ￥1278.60')

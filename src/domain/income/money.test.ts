@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanAmount, feeFen, feeText, fenToYuan, toFen } from './money'
+import { acceptAmount, feeFen, feeText, fenToYuan, toFen } from './money'
 
 describe('the withdrawal fee', () => {
   // rate × amount → fee shown; the floating-point traps: 100 × 1.1, 10.5 × 0.6, 50 × 1.1
@@ -59,13 +59,19 @@ describe('amounts in fen', () => {
 
 describe('the amount input', () => {
   it.each([
-    ['12.345', '12.34'],
-    ['¥ 1,000.5', '1000.5'],
-    ['1.2.3', '1.23'],
+    ['12.34', '12.34'],
+    ['10.', '10.'],
     ['.5', '0.5'],
-    ['abc', ''],
-    ['-10', '10'],
-  ])('keeps "%s" as "%s"', (typed, kept) => {
-    expect(cleanAmount(typed)).toBe(kept)
+    [' 8 ', '8'],
+    ['', ''],
+    ['12.345', null],
+    ['1.2.3', null],
+    ['-5', null],
+    ['5元', null],
+    ['¥ 1,000.5', null],
+    ['1e3', null],
+    ['abc', null],
+  ])('takes "%s" as %j', (typed, kept) => {
+    expect(acceptAmount(typed)).toBe(kept)
   })
 })

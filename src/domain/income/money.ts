@@ -44,11 +44,13 @@ export function feeText(amount: string, rate: unknown): string {
   return fen === null ? '0' : fenToYuan(feeFen(fen, rate))
 }
 
-/** What the amount input keeps of a keystroke or a paste: digits and one point, at most two decimals. */
-export function cleanAmount(text: string): string {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  if (point < 0) return kept
-  const whole = kept.slice(0, point) || '0'
-  return `${whole}.${kept.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
+/**
+ * What the amount input takes of a keystroke or a paste: digits, one point, at most two decimals
+ * (surrounding spaces dropped, a leading point read as "0."); null when the text is not the start of
+ * an amount, so "-5" or "5元" is refused rather than quietly read as 5.
+ */
+export function acceptAmount(text: string): string | null {
+  const typed = String(text ?? '').trim()
+  if (!/^\d*(?:\.\d{0,2})?$/.test(typed)) return null
+  return typed.startsWith('.') ? `0${typed}` : typed
 }

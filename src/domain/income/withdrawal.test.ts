@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskAccount, rateText, refusal, submittable } from './withdrawal'
+import { maskAccount, rateText, refusal, submittable, withdrawalSummary } from './withdrawal'
 
 describe('withdrawal checks', () => {
   it('the rate label reads 0 when no rate is configured', () => {
@@ -35,5 +35,16 @@ describe('withdrawal checks', () => {
     ['1234567', '1234567'],
   ])('account %s shows as %s', (account, shown) => {
     expect(maskAccount(account)).toBe(shown)
+  })
+
+  it.each([
+    ['10', '1.1', { amount: '10.00', fee: '0.11', arrives: '9.89' }],
+    // the fee is rounded up to the fen, so what arrives is never more than the rate allows
+    ['10.5', '0.6', { amount: '10.50', fee: '0.07', arrives: '10.43' }],
+    ['1', undefined, { amount: '1.00', fee: '0.00', arrives: '1.00' }],
+    ['1.', '0', { amount: '1.00', fee: '0.00', arrives: '1.00' }],
+    ['-5', '1', null],
+  ])('the confirmation of %s at %s%%', (money, rate, summary) => {
+    expect(withdrawalSummary(money, rate)).toEqual(summary)
   })
 })

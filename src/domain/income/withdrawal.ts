@@ -1,5 +1,5 @@
 // Withdrawal: what the page checks before it sends, in the order it checks it.
-import { toFen } from './money'
+import { feeFen, fenToYuan, toFen } from './money'
 
 /** The configured rate as shown in the label; 0 when not configured. */
 export function rateText(rate: unknown): string {
@@ -37,4 +37,19 @@ export function maskAccount(account: string): string {
 /** Code 11: the service wants a verified real name first. */
 export function isNoRealName(error: unknown): boolean {
   return !!error && typeof error === 'object' && Number((error as { code?: unknown }).code) === 11
+}
+
+export interface WithdrawalSummary {
+  amount: string
+  fee: string
+  /** What reaches the account: the amount less the fee. */
+  arrives: string
+}
+
+/** The confirmation's figures, in yuan with two decimals; null for text that is not an amount. */
+export function withdrawalSummary(money: string, rate: unknown): WithdrawalSummary | null {
+  const fen = toFen(money)
+  if (fen === null) return null
+  const fee = feeFen(fen, rate)
+  return { amount: fenToYuan(fen), fee: fenToYuan(fee), arrives: fenToYuan(Math.max(0, fen - fee)) }
 }

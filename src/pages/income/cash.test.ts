@@ -32,6 +32,14 @@ async function open() {
   return page
 }
 
+/** "提交", then "确认提现" in the sheet. */
+async function submit() {
+  button('提交').click()
+  await flushPromises()
+  button('确认提现').click()
+  await flushPromises()
+}
+
 async function type(value: string) {
   const input = document.querySelector<HTMLInputElement>('#cash-amount')!
   input.value = value
@@ -48,7 +56,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the withdrawal page', () => {
-  it('shows the balance, the rate, the masked account and the fee of what is typed, cleaned as typed', async () => {
+  it('shows the balance, the rate, the masked account and the fee of what is typed', async () => {
     service()
     const page = await open()
     const text = page.wrapper.text()
@@ -57,22 +65,66 @@ describe('the withdrawal page', () => {
     expect(text).toContain('138****8000')
     expect(text).toContain('手续费：0')
     expect(text).toContain('备注：每日可提现一次')
-    await type('1o0.129')
-    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('10.12')
+    await type('10.12')
     expect(page.wrapper.text()).toContain('手续费：0.12')
     await type('100')
     expect(page.wrapper.text()).toContain('手续费：1.10')
   })
 
-  it('two taps in the same instant send one withdrawal; success shows after 300 ms, reloads, keeps the amount', async () => {
+  it.each(['-5', '5元', '1o0', '10.129', '1.2.3'])('"%s" is refused whole with a word, the amount before it kept', async (typed) => {
+    service()
+    await open()
+    await type('8')
+    await type(typed)
+    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('8')
+    expect(testPlatform.toasts.map((t) => t.title)).toEqual(['请输入正确的金额'])
+  })
+
+  it('"全部提现" fills the whole balance', async () => {
+    useMemberStore().setUserinfo({ id: 1, money: '1288.60', real_name: '张晓橙' })
+    service()
+    const page = await open()
+    button('全部提现').click()
+    await flushPromises()
+    expect(document.querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('1288.60')
+    expect(page.wrapper.text()).toContain('手续费：14.18')
+  })
+
+  it('"提交" asks first with what will arrive where; "取消" sends nothing, and the sheet asks again next time', async () => {
+    service()
+    await open()
+    await type('10')
+    button('提交').click()
+    await flushPromises()
+    const sheet = () => document.querySelector('[role="dialog"][aria-label="确认提现"]')
+    const lines = Array.from(sheet()!.querySelectorAll('.confirm__line')).map((l) => l.textContent?.replace(/\s+/g, ''))
+    expect(lines).toEqual(['提现金额￥10.00', '手续费￥0.11', '实际到账￥9.89', '提现方式支付宝提现', '提现账号138****8000'])
+    expect(sent('/member/cash')).toHaveLength(0)
+    button('取消').click()
+    await flushPromises()
+    expect(sheet()).toBeNull()
+    expect(sent('/member/cash')).toHaveLength(0)
+    button('提交').click()
+    await flushPromises()
+    expect(sheet()).not.toBeNull()
+  })
+
+  it('two taps of "确认提现" in the same instant send one withdrawal; success shows after 300 ms, reloads, keeps the amount', async () => {
     let answer!: (r: TransportReply) => void
     service({ cash: () => new Promise((resolve) => (answer = resolve)) })
     await open()
     await type('10')
     const before = { user: sent('/member/userinfo').length, account: sent('/income/cashAccount/alipay').length }
     button('提交').click()
+    await flushPromises()
+    const confirm = button('确认提现')
+    confirm.click()
+    confirm.click()
+    await flushPromises()
     button('提交').click()
     await flushPromises()
+    // while it is out, "提交" does not ask again
+    expect(button('确认提现')).toBeUndefined()
     expect(sent('/member/cash').map((r) => r.data)).toEqual([{ type: 'alipay', money: '10' }])
     answer(envelope(null))
     await flushPromises()
@@ -88,10 +140,8 @@ describe('the withdrawal page', () => {
     service({ cash: () => envelope(null, 1, '系统繁忙') })
     await open()
     await type('10')
-    button('提交').click()
-    await flushPromises()
-    button('提交').click()
-    await flushPromises()
+    await submit()
+    await submit()
     expect(sent('/member/cash')).toHaveLength(2)
   })
 
@@ -106,6 +156,8 @@ describe('the withdrawal page', () => {
     button('提交').click()
     await flushPromises()
     expect(sent('/member/cash')).toHaveLength(0)
+    // the page's own checks come before the confirmation
+    expect(document.querySelector('[role="dialog"][aria-label="确认提现"]')).toBeNull()
     expect(popup()).toMatchObject({ title: '系统提示', content: message, confirmText: '我知道了' })
   })
 
@@ -126,8 +178,7 @@ describe('the withdrawal page', () => {
     service({ cash: () => envelope(null, 11, '请先完成实名认证') })
     await open()
     await type('10')
-    button('提交').click()
-    await flushPromises()
+    await submit()
     expect(popup()).toMatchObject({ show: true, content: '您还尚未实名，请先实名', showCancel: true })
   })
 
