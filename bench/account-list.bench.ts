@@ -1,7 +1,7 @@
 // The account centre with 1,000 accounts (100 pages): elements in the document once every page
 // is in, and the longest task while flinging through them. Chromium 375×812, CPU slowed 4× for
 // the fling. In a bare page (bare-page.ts), as the other long lists.
-import { sessions } from '../server/lib/users'
+import { sessions } from '../server/demo/lib/users'
 import { END_LINE } from '../src/components/kit/scroll/texts'
 import { longTaskProbe, pause, replyCounter } from './bare-page'
 import { Budgets, fling, openPhonePage, runWhenMain, savedState, startService } from './harness'

@@ -1,7 +1,7 @@
 // The service for a creator with 20,000 orders: the figures and one page of the order list, each
 // asked 20 times with the filters the data tab sends; the median answer time of each.
-import { seedOrders } from '../server/modules/income'
-import { createRng } from '../server/lib/rng'
+import { seedOrders } from '../server/demo/modules/income'
+import { createRng } from '../server/demo/lib/rng'
 import { Budgets, login, median, runWhenMain, startService } from './harness'
 
 const ORDERS = 20000

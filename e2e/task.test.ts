@@ -20,10 +20,14 @@ async function api<T>(path: string, body: unknown, token = ''): Promise<T> {
   return reply.data
 }
 
+let token = ''
+
 /** Logs in against the service and leaves the login where the app restores it from. */
 async function logIn(page: Page) {
   await api('/basic/sms/send', { phone: PHONE, event: 'phoneLogin' })
-  const { token, userinfo } = await api<{ token: string; userinfo: Record<string, unknown> }>('/member/login', { type: 'phone', phone: PHONE, code: SMS_CODE })
+  const login = await api<{ token: string; userinfo: Record<string, unknown> }>('/member/login', { type: 'phone', phone: PHONE, code: SMS_CODE })
+  token = login.token
+  const { userinfo } = login
   const saved = JSON.stringify({ member: { token, userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
   await page.addInitScript(
     ([key, value]) => {
@@ -91,4 +95,40 @@ it('creates a WeChat plan from a task of the feed and shares its poster link', a
   await page.goBack()
   await page.waitForURL(/\/pages\/index\/detail\?id=\d+/)
   await expect.poll(() => planCount(page)).toBe(before + 1)
+})
+
+it('"立即推广" in the plan list answers at once, asks once however often tapped, and the sheet is gone when the task link page opens', async () => {
+  const { page } = j
+  // a WeChat plan of its own, on a task open for WeChat
+  const tasks = await api<{ data: Array<{ id: number; is_wx?: number }> }>('/task/list', { taskType: 'video', page: 1, limit: 21 }, token)
+  const task = tasks.data.find((t) => t.is_wx === 1)!
+  const created = await api<{ link_id: number }>('/task/createPlan', { task_id: task.id, channel_id: 'wx', name: '挂载测试_260101', is_confirm: 1 }, token)
+
+  let asked = 0
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  // the link takes its time, as on a slow network
+  await page.route('**/api/task/getPlanLink/**', async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  try {
+    await page.goto(`${j.baseUrl}/pages/index/detail?id=${task.id}`)
+    await page.getByRole('button', { name: /^投稿计划（/ }).click()
+    const go = page.locator('.dialog-popup .com-plans').first().getByRole('button', { name: '立即推广' })
+    await go.waitFor()
+    await go.click()
+    await expect.poll(() => go.getAttribute('aria-busy')).toBe('true')
+    // the busy spinner turns inside the button: tap through it as a finger would
+    await go.click({ force: true })
+    await go.click({ force: true })
+    release()
+    await page.waitForURL(new RegExp(`/pages/index/wxshare\\?id=${created.link_id}$`))
+    // neither the sheet nor its dark cover stays over the page that opened
+    await expect.poll(() => page.locator('.dialog-popup:visible, .van-overlay:visible').count()).toBe(0)
+    expect(asked).toBe(1)
+  } finally {
+    await page.unroute('**/api/task/getPlanLink/**')
+  }
 })

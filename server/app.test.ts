@@ -5,8 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
-import { call, login, SMS_CODE, useServer } from './testing'
-import { sha256 } from './lib/crypto'
+import { call, login, SMS_CODE, useServer } from './demo/testing'
+import { sha256 } from './demo/lib/crypto'
 import type { ServerConfig } from '../src/core/api/types'
 
 let app: FastifyInstance

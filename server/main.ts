@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs'
 import { loadEnv } from 'vite'
 import { buildServer } from './app'
-import { parseOrigins } from './lib/cors'
+import { parseOrigins } from './demo/lib/cors'
+import { closeOnSignals } from './front/signals'
 
 const port = Number(process.env.PORT ?? 5180)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -26,8 +27,4 @@ const app = await buildServer({
 if (appDir && !existsSync(appDir)) app.log.warn(`no built app in ${appDir}: run \`npm run build\` (or use \`npm start\`)`)
 await app.listen({ port, host, listenTextResolver: (address) => `橙舟 is running at ${address}/` })
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
-}
+closeOnSignals(app)

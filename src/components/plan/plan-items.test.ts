@@ -77,6 +77,54 @@ describe('plan item', () => {
   })
 })
 
+describe('"立即推广" while the link is on its way', () => {
+  it('answers the tap at once, sends one request however often tapped, and tells its holder to leave before the page opens', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {}
+    testPlatform.handleRequest((req) => (req.url.endsWith('/task/getPlanLink/31') ? new Promise((resolve) => (answer = resolve)) : envelope(null)))
+    const w = mount(ComPlans, { props: { content: plan } })
+    const go = w.find('.foot .primary')
+    await go.trigger('click')
+    await go.trigger('click')
+    await go.trigger('click')
+    expect(go.attributes('aria-busy')).toBe('true')
+    expect(go.find('.van-loading').exists()).toBe(true)
+    expect(testPlatform.requests.filter((r) => r.url.endsWith('/task/getPlanLink/31'))).toHaveLength(1)
+    const before = testPlatform.navigations.length
+    answer(envelope({ link_type: 31, link_url: 'wxshare', link_id: 31 }))
+    await flushPromises()
+    expect(w.emitted('leave')).toHaveLength(1)
+    expect(testPlatform.navigations.slice(before).map((n) => n.url)).toEqual(['/pages/index/wxshare?id=31'])
+    expect(go.attributes('aria-busy')).toBe('false')
+  })
+
+  it('a link request that fails gives the button back', async () => {
+    testPlatform.handleRequest(() => envelope(null, 1, '计划不存在'))
+    const w = mount(ComPlans, { props: { content: plan } })
+    await w.find('.foot .primary').trigger('click')
+    await flushPromises()
+    expect(w.emitted('leave')).toBeUndefined()
+    await w.find('.foot .primary').trigger('click')
+    await flushPromises()
+    expect(testPlatform.requests.filter((r) => r.url.endsWith('/task/getPlanLink/31'))).toHaveLength(2)
+  })
+})
+
+describe('the plan code', () => {
+  it('shows the code with "复制口令", which copies it and says "复制成功"', async () => {
+    const w = mount(ComPlans, { props: { content: { ...plan, link_code: 'P3F9A2C7D1E' } } })
+    expect(w.find('.code-text').text()).toBe('P3F9A2C7D1E')
+    await w.findAll('button').find((b) => b.text() === '复制口令')!.trigger('click')
+    await flushPromises()
+    expect(testPlatform.clipboardWrites.at(-1)).toBe('P3F9A2C7D1E')
+    expect(testPlatform.toasts.at(-1)?.title).toBe('复制成功')
+  })
+
+  it('a plan without a code shows no code row', () => {
+    const w = mount(ComPlans, { props: { content: plan } })
+    expect(w.find('.code').exists()).toBe(false)
+  })
+})
+
 describe('plan-group item', () => {
   const group = { id: 1, task_id: 9, task: { cover: 'c.jpg', title: '战神归来' }, totalChannel: ['dyxg', 'wx', 'dyxt'], totalPlan: 1, platform: { name: '橙光剧场' }, views: 9999 }
 

@@ -8,7 +8,7 @@ export const content = {
   getTaskDetail: (id: T.Id, query: { word?: string } = {}, options?: http.RequestOptions) =>
     http.get<Partial<T.TaskDetail>>('/task/detail/' + id, { word: '', ...query }, options),
   createPlan: (body: T.CreatePlanRequest, options?: http.RequestOptions) => http.post<T.LinkRecord & T.Loose>('/task/createPlan', body, { ...options, ...loading }),
-  getPlanLink: (planId: T.Id) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, loading),
+  getPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.LinkRecord>('/task/getPlanLink/' + planId, undefined, { ...options, ...loading }),
   getWxPlanLink: (planId: T.Id, options?: http.RequestOptions) => http.get<T.Loose>('/task/getWxPlanLink/' + planId, undefined, options),
   getResourceData: (body: T.ResourceRequest, options?: http.RequestOptions) => http.post<T.Paged<T.Resource>>('/resource/list', { ...body }, options),
   /** Resolves true when the item is now a favourite. */

@@ -1,6 +1,6 @@
 // Submission plans and plan groups: their records, the new-plan form and its checks, and the
 // small labels their cards show.
-import { isRecord, num, records } from '../reply'
+import { isRecord, num, records, text } from '../reply'
 import type { TaskDetail } from '../task/detail'
 
 export interface PlanRecord {
@@ -17,6 +17,8 @@ export interface PlanRecord {
   views?: number
   interact_rate?: string | number
   click_rate?: string | number
+  /** The code a creator searches for in the other app when the link cannot open it. */
+  link_code?: string
   [key: string]: unknown
 }
 
@@ -53,6 +55,11 @@ export function plansFromReply(reply: unknown): { total: number; data: PlanRecor
 /** The plan groups of a page (`income.getPlanGroup`): the records that have an id. */
 export function planGroupsFromReply(data: unknown): PlanGroupRecord[] {
   return records(data).filter(hasId) as PlanGroupRecord[]
+}
+
+/** The plan's code as shown and copied; empty when the service sent none. */
+export function planCode(plan: Pick<PlanRecord, 'link_code'>): string {
+  return text(plan.link_code).trim()
 }
 
 /** The preset plan name: the task title, "_" and today as yyMMdd (given by the caller). */

@@ -116,6 +116,42 @@ describe('opening the task detail', () => {
     expect(testPlatform.nav.getStack().length).toBeLessThanOrEqual(depth)
   })
 
+  it('"重新加载" beside "返回上页" asks for the detail again and draws the task that comes', async () => {
+    let down = true
+    testPlatform.handleRequest((req: TransportRequest) => {
+      if (req.url.includes('/task/detail/')) return down ? envelope(null, 1, '任务加载出错') : envelope(detail())
+      if (req.url.includes('/income/plan')) return envelope({ page: 1, total: 0, end: true, data: [] })
+      return envelope(null)
+    })
+    const page = await open()
+    expect(button('返回上页')).toBeDefined()
+    down = false
+    button('重新加载')!.click()
+    await flushPromises()
+    expect(sent('/task/detail/7')).toHaveLength(2)
+    expect(page.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(page.wrapper.find('.title').text()).toBe('霸总归来')
+    expect(button('参与投稿')).toBeDefined()
+  })
+
+  it('says nothing of the release before the detail has come, and keeps the preview\'s place in the title bar', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {}
+    testPlatform.handleRequest((req: TransportRequest) => {
+      if (req.url.includes('/task/detail/')) return new Promise((resolve) => (answer = resolve))
+      return envelope({ page: 1, total: 0, end: true, data: [] })
+    })
+    const page = await open()
+    expect(page.wrapper.text()).not.toContain('尚未发布')
+    const preview = () => page.wrapper.find('.nav-preview')
+    expect(preview().exists()).toBe(true)
+    expect(preview().classes()).toContain('is-absent')
+    answer(envelope(detail({ previewLink: 'snssdk1128://search?keyword=x' })))
+    await flushPromises()
+    expect(page.wrapper.find('.release-state').text()).toBe('尚未发布')
+    expect(preview().classes()).not.toContain('is-absent')
+    expect(button('预览')!.disabled).toBe(false)
+  })
+
   it('a reply with panels without rates and stray entries still draws the page, with no channel to choose', async () => {
     service({ detail: { task: { id: 7 }, proportion: [{ name: '充值分成', rates: null }, null], channels: [null, 3] } })
     const page = await open()
@@ -144,7 +180,9 @@ describe('opening the task detail', () => {
     expect(page.wrapper.find('[role="status"][aria-label="加载中"]').exists()).toBe(false)
     expect(page.wrapper.find('[role="alert"]').text()).toContain('任务详情加载失败')
     expect(page.wrapper.text()).not.toContain('尚未发布')
-    for (const label of ['参与投稿', '投稿计划', '去推广', '预览']) expect(button(label), label).toBeUndefined()
+    for (const label of ['参与投稿', '投稿计划', '去推广']) expect(button(label), label).toBeUndefined()
+    // the preview keeps its place in the title bar, out of sight and out of reach
+    expect(button('预览')?.disabled ?? true).toBe(true)
     expect(button('返回上页')).toBeDefined()
     expect(sent('/task/createPlan')).toEqual([])
   })

@@ -9,7 +9,7 @@ import { useHomeFeed } from '@/pages/index/home/use-home'
 import { $config } from '@/config'
 import { DRAWN_REPLIES_ID, EARLY_KEY, EARLY_TTL_MS, forgetDrawnReplies, takeEarly, type EarlyRequest } from './early-fetch'
 import { createBrowserTransport } from './transport'
-import { fillDocument } from '../../../server/lib/first-screen'
+import { fillDocument } from '../../../server/front/first-screen'
 
 const holder = globalThis as { [EARLY_KEY]?: EarlyRequest[] }
 

@@ -37,6 +37,15 @@ export function useDetail(common: Common) {
     void loadResource()
   }
 
+  /** "重新加载" of the error state: the task, its plans and its material again. */
+  function reload() {
+    userData.failed = false
+    userData.loading = true
+    void loadPage()
+    void loadPlan()
+    void loadResource()
+  }
+
   // A failure that neither answers nor leads back would leave the cover up for good.
   function onDetailFailed() {
     userData.loading = false
@@ -138,5 +147,5 @@ export function useDetail(common: Common) {
     toLink(link)
   }
 
-  return { initData, userData, formData, resourceData, plans, task, planTitle, onLoad, loadPage, loadPlan, loadResource, onResource, onFavor, onShare, onCreatePlan }
+  return { initData, userData, formData, resourceData, plans, task, planTitle, onLoad, reload, loadPage, loadPlan, loadResource, onResource, onFavor, onShare, onCreatePlan }
 }

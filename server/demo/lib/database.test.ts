@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, openDatabase } from '../app'
+import { buildServer, openDatabase } from '../../app'
 import { backupDatabase } from './database'
 
 let dir: string

@@ -2,8 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { newToken, sha256 } from './crypto'
 import { now } from './rng'
-import type { UserInfo } from '../../src/core/api/types'
-import { fenToYuan } from '../../src/domain/income/money'
+import type { UserInfo } from '../../../src/core/api/types'
+import { fenToYuan } from '../../../src/domain/income/money'
 
 export const usersSchema = `
 CREATE TABLE IF NOT EXISTS users (

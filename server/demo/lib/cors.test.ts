@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { buildServer } from '../../app'
 import { parseOrigins } from './cors'
 
 const PHONE = 'http://phone.local:5173'

@@ -3,8 +3,8 @@
 // None may answer 500 or anything but the envelope, and each declares what it accepts.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { call, freshPhone, login, useServer, type Method } from '../testing'
-import type { DemoRoute } from '../app'
-import { JSON_BODY_LIMIT } from '../app'
+import type { DemoRoute } from '../../app'
+import { JSON_BODY_LIMIT } from '../../app'
 
 const server = useServer()
 let demo = ''

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { criticalCss, markupTokens } from './critical-css'
+import { keepDrawings, type KeepOptions } from './keep-drawings'
 import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '../../src/first-screen/render'
 
 export interface FirstScreenRenderer {
@@ -103,10 +104,46 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
+/** Where the drawing's requests go: the service in this process, or a back-end elsewhere. */
+export interface DrawingBackend {
+  /** One of the drawing's requests; `host` is the Host the visitor's page was asked on. */
+  send(req: ServerRequest, host: string): Promise<ServerReply>
+  /** True when the replies do not depend on that Host, so that every visitor may share one drawing. */
+  hostFree: boolean
+}
+
+/** The service in this process, asked by path under `servicePath` on the visitor's own Host. */
+export function inProcessBackend(app: FastifyInstance, servicePath: string): DrawingBackend {
+  return {
+    hostFree: false,
+    async send(r, host) {
+      const res = await app.inject({
+        method: r.method as 'GET' | 'POST',
+        url: servicePath + r.path,
+        headers: { ...r.headers, host },
+        ...(r.body === null ? {} : { payload: r.body }),
+      })
+      return { status: res.statusCode, text: res.body }
+    },
+  }
+}
+
+export interface FirstScreenOptions {
+  /** Where the drawing asks; by default this process's own service, when the app is built to use it. */
+  backend?: DrawingBackend
+  timeoutMs?: number
+  /** Keeps one drawing for every visitor this long (and serves it this much longer while one new drawing is made); none when not given. */
+  keep?: KeepOptions
+}
+
 /** Answers the home tab's addresses with a drawn document; everything else goes on as before. */
-export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer: FirstScreenRenderer, timeoutMs = DRAW_TIMEOUT_MS): void {
+export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer: FirstScreenRenderer, options: FirstScreenOptions = {}): void {
+  const timeoutMs = options.timeoutMs ?? DRAW_TIMEOUT_MS
   const servicePath = renderer.servicePath
-  if (servicePath === null) return
+  const backend = options.backend ?? (servicePath === null ? null : inProcessBackend(app, servicePath))
+  if (!backend) return
+  const drawOnce = (host: string) => withTimeout(renderer.renderFirstScreen((r) => backend.send(r, host), { limitMs: timeoutMs }), timeoutMs)
+  const draw = options.keep ? keepDrawings(drawOnce, options.keep) : drawOnce
   const indexPath = `${appDir}/index.html`
   let cached: { mtime: number; text: string } | null = null
   const readIndex = () => {
@@ -145,19 +182,10 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     if (req.method !== 'GET' || !FIRST_SCREEN_PATHS.has(req.url.split('?')[0])) return
     if (!existsSync(indexPath)) return
     const doc = readIndex()
-    // the drawing asks the service as a visitor's page would, on the origin the page was asked on
-    const send = async (r: ServerRequest): Promise<ServerReply> => {
-      const res = await app.inject({
-        method: r.method as 'GET' | 'POST',
-        url: servicePath + r.path,
-        headers: { ...r.headers, host: req.headers.host ?? 'localhost' },
-        ...(r.body === null ? {} : { payload: r.body }),
-      })
-      return { status: res.statusCode, text: res.body }
-    }
     let filled = doc
     try {
-      const result = await withTimeout(renderer.renderFirstScreen(send, { limitMs: timeoutMs }), timeoutMs)
+      // the drawing asks as a visitor's page would, with none of this visitor's headers
+      const result = await draw(backend.hostFree ? '' : (req.headers.host ?? 'localhost'))
       filled = fillDocument(doc, result, drawnStyles(doc, result.html, req.log))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)

@@ -8,7 +8,7 @@ import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { CHANNELS } from './settings'
 import { TASK_COLUMNS, taskRecord } from './tasks'
-import { fenToYuan, toFen } from '../../src/domain/income/money'
+import { fenToYuan, toFen } from '../../../src/domain/income/money'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS plans (

@@ -6,7 +6,7 @@ import { fail, ok } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { receivePicture } from '../lib/uploads'
 import type { Rng } from '../lib/rng'
-import type { LinkRecord, ServerConfig } from '../../src/core/api/types'
+import type { LinkRecord, ServerConfig } from '../../../src/core/api/types'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS platforms (

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { call, login, useServer } from '../testing'
-import { toFen } from '../../src/domain/income/money'
+import { toFen } from '../../../src/domain/income/money'
 
 const server = useServer()
 

@@ -7,12 +7,12 @@ import { type Envelope, fail, ok } from '../lib/envelope'
 import * as S from '../lib/schema'
 import { now, type Rng } from '../lib/rng'
 import { badgeOfLevel, createUser, type UserRow, userRecord } from '../lib/users'
-import type { LoginReply, LoginRequest } from '../../src/core/api/types'
+import type { LoginReply, LoginRequest } from '../../../src/core/api/types'
 import { fastLogin, smsOverLimit, smsTooSoon } from './auth-ways'
 import { dayStartMs, type Limits } from '../lib/limits'
 import { APPLE_IDENTITY, liveProof, type Signer } from '../lib/proofs'
 import { maskIdCard } from './member'
-import { toFen } from '../../src/domain/income/money'
+import { toFen } from '../../../src/domain/income/money'
 
 const fenOf = (yuan: string) => toFen(yuan) ?? 0
 

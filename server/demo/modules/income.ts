@@ -8,7 +8,7 @@ import { formatDateTime, now, type Rng } from '../lib/rng'
 import { dayStartMs } from '../lib/limits'
 import { findUser, type UserRow } from '../lib/users'
 import { CASH_BANKS, readSettings } from './settings'
-import { feeFen, fenToYuan, toFen } from '../../src/domain/income/money'
+import { feeFen, fenToYuan, toFen } from '../../../src/domain/income/money'
 import { trend } from './income-trend'
 
 export const schema = `

@@ -1,6 +1,6 @@
 // The data tab's trend: the orders the figures count, summed per day (per hour for a single day).
 import type { Database } from 'better-sqlite3'
-import { fenToYuan } from '../../src/domain/income/money'
+import { fenToYuan } from '../../../src/domain/income/money'
 import { formatDateTime } from '../lib/rng'
 import { ORDER_FROM, orderWhere, periodRange, type OrderBody } from './income'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from '../app'
+import { buildServer } from '../../app'
 import { call, login, SMS_CODE, useServer } from '../testing'
 import { checkPayoutAccount, periodRange } from './income'
 

@@ -15,6 +15,8 @@ export interface SecurityOptions {
   /** The build's service and picture addresses; only absolute ones add an origin. */
   serviceUrl?: string
   staticUrl?: string
+  /** Pictures may be shown by pages of any site (a back-end that apps on other sites call). */
+  crossSite?: boolean
 }
 
 /** The camera for the scanner, on the app's own pages only; nothing else the app does not use. */
@@ -146,7 +148,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     contentSecurityPolicy: { useDefaults: false, directives },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // pictures may be used by an app on another configured origin of the same site (the dev server)
-    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginResourcePolicy: { policy: options.crossSite ? 'cross-origin' : 'same-site' },
     // the demo is served over plain http; a deployment over https adds it (see the README)
     strictTransportSecurity: false,
   })

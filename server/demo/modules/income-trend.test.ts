@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { call, login, useServer } from '../testing'
-import { toFen } from '../../src/domain/income/money'
+import { toFen } from '../../../src/domain/income/money'
 import type { Trend } from './income-trend'
 
 const server = useServer({ perTest: true })

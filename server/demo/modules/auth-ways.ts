@@ -4,7 +4,7 @@ import { fail, type Envelope } from '../lib/envelope'
 import { dayStartMs, type Limits } from '../lib/limits'
 import { liveProof, ONE_TAP, type Signer } from '../lib/proofs'
 import { createUser, type UserRow } from '../lib/users'
-import type { LoginRequest } from '../../src/core/api/types'
+import type { LoginRequest } from '../../../src/core/api/types'
 
 /** One text-message code per phone and event a minute. */
 export const SMS_INTERVAL_MS = 60_000

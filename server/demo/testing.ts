@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, type ServerOptions } from './app'
+import { buildServer, type ServerOptions } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './modules/auth'
 
 /** The text-message code every test app accepts. */
