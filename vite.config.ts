@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { PICTURE_CACHE } from './src/platform/browser/picture-cache'
 import { ownFontsOnly } from './scripts/build/own-fonts-only'
+import { fontsOutOfSheets } from './scripts/build/fonts-out-of-sheets'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -103,7 +104,7 @@ function offlineShell(): Plugin[] {
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,webmanifest,png,gif,svg,jpg}'],
+      globPatterns: ['**/*.{js,css,html,webmanifest,png,gif,svg,jpg,woff2}'],
       globIgnores: ['index.html', 'version.json', '**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       cleanupOutdatedCaches: true,
@@ -124,7 +125,7 @@ function offlineShell(): Plugin[] {
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress(), ...offlineShell()])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), fontsOutOfSheets(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress(), ...offlineShell()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [ownFontsOnly()] } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },

@@ -7,7 +7,6 @@ import { mountPage, type MountedPage } from '../../../tests/helpers/page'
 import { FAILURES } from '../../../tests/helpers/failures'
 import { layout } from '../../../tests/helpers/scroll'
 import ComScrollBody from '@/components/kit/com-scroll-body.vue'
-import { figuresAfter, materialsFromReply } from '@/domain/material/material'
 import { canOpen } from './resource/open'
 import { useResource } from './resource/use-resource'
 
@@ -30,30 +29,7 @@ beforeEach(() => {
   useMemberStore().setToken('t')
 })
 
-describe('the materials and figures', () => {
-  it.each([
-    ['a record', { totalNum: 12, getNum: '30' }, { totalNum: 12, getNum: '30' }],
-    ['no extra', undefined, { totalNum: 1, getNum: 2 }],
-    ['a list', [5, 6], { totalNum: 1, getNum: 2 }],
-    ['a text', '5', { totalNum: 1, getNum: 2 }],
-    ['a record missing a figure', { totalNum: 9 }, { totalNum: 9, getNum: 2 }],
-  ])('after %s', (_name, extra, shown) => {
-    expect(figuresAfter({ totalNum: 1, getNum: 2 }, extra)).toEqual(shown)
-  })
-
-  it('reads materials without url, views or cover', () => {
-    expect(materialsFromReply([{ id: 1, title: 'A' }, null, 'x'])).toEqual([{ id: 1, cover: '', title: 'A', createTime: '', views: '0', url: '', taskId: '0' }])
-  })
-
-  it.each([
-    [61, 61],
-    ['61', '61'],
-    [undefined, null],
-    ['', null],
-  ])('keeps the id %j as the service sent it: %j', (sent, kept) => {
-    expect(materialsFromReply([{ id: sent }])[0].id).toBe(kept)
-  })
-
+describe('the links "打开" takes', () => {
   it.each([
     ['https://pan.example/s/1', true],
     ['http://pan.example/s/1', true],

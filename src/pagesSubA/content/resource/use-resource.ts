@@ -31,6 +31,8 @@ export function useResource(deps: ResourceDeps) {
       return deps.getResourceData({ ...formData }, options)
     },
     normalise: materialFromReply,
+    // a thousand materials are only read: no deep proxies
+    raw: true,
     onPage: (_page, reply) => {
       Object.assign(initData, figuresAfter(initData, isRecord(reply) ? reply.extra : undefined))
       figures.came = true
