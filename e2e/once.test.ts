@@ -66,7 +66,11 @@ const rows: Row[] = [
       await cash.getByRole('radio', { name: '支付宝提现' }).click()
       await cash.getByText(/\*\*\*\*/).first().waitFor()
       await cash.locator('#cash-amount').fill('10')
-      return cash.getByRole('button', { name: '提交', exact: true })
+      // only the confirmation sheet's button sends
+      await cash.getByRole('button', { name: '提交', exact: true }).click()
+      const confirm = page.getByRole('dialog', { name: '确认提现' }).getByRole('button', { name: '确认提现', exact: true })
+      await confirm.waitFor()
+      return confirm
     },
   },
   {

@@ -1,6 +1,7 @@
 // Home, task detail, search, rank and tutorial screens answer a finger: every control has a hit
 // area of at least 44×44 px, and rows, cards, tiles and buttons look pressed while held.
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startJourney, visiblePage, waitForPage, type Journey } from './harness'
 import { showsPressed, smallTargets } from './hit-area'
@@ -78,5 +79,46 @@ it.each(SCREENS.map((s) => [s.name, s] as const))('%s: every control has a 44×4
   expect(await smallTargets(root)).toEqual([])
   for (const selector of screen.pressed) {
     expect(await showsPressed(page, view.locator(selector).first()), `${selector} pressed`).toBe(true)
+  }
+})
+
+it('at 320 px with every text 115% large, nothing on the task detail or its plan form is cut', async () => {
+  const { page } = j
+  const shots = process.env.E2E_SHOTS ?? '/tmp/task-targets'
+  mkdirSync(shots, { recursive: true })
+  await page.setViewportSize({ width: 320, height: 700 })
+  try {
+    const route = '/pages/index/detail'
+    await page.goto(`${j.baseUrl}${route}?id=${taskId}`)
+    const view = visiblePage(page, route)
+    await view.locator('.mini-btn').first().waitFor()
+    await view.locator('.create-btn').click()
+    await page.locator('.create-channel').first().waitFor()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    // the phone's text one step larger: every font as drawn, times 1.15
+    await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>('#app *, .van-popup *'))
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+      all.forEach((el, i) => (el.style.fontSize = `${sizes[i] * 1.15}px`))
+    })
+    await page.screenshot({ path: `${shots}/detail-320-large-text.png` })
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.nav-btn, .mini-btn, .rate-name, .rate-value, .card-title, .period, .create-btn, .plan-list-btn, .create-channel, .create-go, .how-btn, .failed-btns button'))
+        // the words must lie inside their box (a finger's extension around a box is no text)
+        .filter((el) => {
+          if (!el.getClientRects().length) return false
+          // inside the border, not over it
+          const outer = el.getBoundingClientRect()
+          const box = { left: outer.left + el.clientLeft, top: outer.top + el.clientTop, right: outer.left + el.clientLeft + el.clientWidth, bottom: outer.top + el.clientTop + el.clientHeight }
+          const words = document.createRange()
+          words.selectNodeContents(el)
+          const text = words.getBoundingClientRect()
+          return text.width > 0 && (text.left < box.left - 0.5 || text.right > box.right + 0.5 || text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5)
+        })
+        .map((el) => `${el.className}: ${el.textContent?.trim()}`),
+    )
+    expect(cut).toEqual([])
+  } finally {
+    await page.setViewportSize({ width: 375, height: 812 })
   }
 })

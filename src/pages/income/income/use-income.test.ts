@@ -4,6 +4,7 @@ import type { ScrollControl } from '@/components/kit/scroll/use-scroll-list'
 import { useIncome, SETTLE_MS, type IncomeDeps } from './use-income'
 import type { OrderForm, PlanForm } from './filters'
 import type { RequestOptions } from '@/core/request'
+import type { IncomeTrend } from '@/domain/income/trend'
 
 interface FakeList extends ScrollControl {
   ends: Array<[number, boolean | undefined]>
@@ -40,11 +41,13 @@ type Call<B> = { body: B; options: RequestOptions; resolve(reply: unknown): void
 /** A dashboard whose requests wait until the test answers them. */
 function setup(login = true) {
   const figures: Call<OrderForm>[] = []
+  const trends: Call<OrderForm>[] = []
   const orders: Call<OrderForm>[] = []
   const plans: Call<PlanForm>[] = []
   const pending = <B>(list: Call<B>[]) => (body: B, options: RequestOptions) => new Promise<unknown>((resolve, reject) => list.push({ body, options, resolve, reject }))
   const deps: IncomeDeps = {
     getIncomeData: pending(figures),
+    getIncomeTrend: (body: OrderForm) => new Promise<IncomeTrend>((resolve, reject) => trends.push({ body, options: {}, resolve: resolve as (r: unknown) => void, reject })),
     getOrder: pending(orders),
     getPlanGroup: pending(plans),
     isLogin: () => login,
@@ -55,7 +58,7 @@ function setup(login = true) {
   // both lists refresh themselves when they are first shown
   board.orderUpLoad(orderList)
   board.planUpLoad(planList)
-  return { board, figures, orders, plans, orderList, planList }
+  return { board, figures, trends, orders, plans, orderList, planList }
 }
 
 const page = (data: unknown[], n = 1, end = false) => ({ page: n, data, end })
@@ -178,6 +181,61 @@ describe('the figures never read as zero when they did not come', () => {
     s.figures[0].reject({ code: 401 })
     await flushPromises()
     expect(s.board.figures.state).toBe('ready')
+  })
+})
+
+describe('the trend follows the figures', () => {
+  const chart = (at: string): IncomeTrend => ({ unit: 'day', points: [{ at, recharge: 1, advert: 0 }] })
+
+  it.each([
+    ['a period', (b: ReturnType<typeof setup>['board']) => b.onCate(5)],
+    ['an order state', (b: ReturnType<typeof setup>['board']) => b.onStatus(2)],
+    ['an order type', (b: ReturnType<typeof setup>['board']) => b.onOrderType(2)],
+    ['the filter panel', (b: ReturnType<typeof setup>['board']) => {
+      b.orderForm.taskName = '战神'
+      b.onPlatform(3)
+      b.onPanelConfirm()
+    }],
+  ])('%s: asked once more, with the very form of the figures', (_name, tap) => {
+    const s = setup()
+    tap(s.board)
+    expect(s.trends).toHaveLength(2)
+    expect(s.figures).toHaveLength(2)
+    expect(s.trends.map((c) => c.body)).toEqual(s.figures.map((c) => c.body))
+    expect(s.board.trend.state).toBe('loading')
+  })
+
+  it('the newest reply wins', async () => {
+    const s = setup()
+    s.board.onCate(1)
+    s.trends[1].resolve(chart('new'))
+    await flushPromises()
+    s.trends[0].resolve(chart('old'))
+    await flushPromises()
+    expect(s.board.trend).toEqual({ state: 'ready', value: chart('new') })
+  })
+
+  it('a service without it leaves the chart out: no more asking until the next show, then once', async () => {
+    const s = setup()
+    s.trends[0].reject({ code: 404 })
+    await flushPromises()
+    expect(s.board.trend.state).toBe('off')
+    s.board.onCate(3)
+    s.board.orderUpLoad(s.orderList)
+    expect(s.trends).toHaveLength(1)
+    s.board.onShow(false, false)
+    expect(s.trends).toHaveLength(2)
+    expect(s.trends[1].body).toEqual(s.figures.at(-1)!.body)
+    s.trends[1].reject({ errMsg: 'HTTP 404' })
+    await flushPromises()
+    s.board.onStatus(1)
+    expect(s.trends).toHaveLength(2)
+  })
+
+  it('a visitor is not asked for it', () => {
+    const s = setup(false)
+    expect(s.trends).toHaveLength(0)
+    expect(s.board.trend.state).toBe('off')
   })
 })
 

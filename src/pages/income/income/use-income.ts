@@ -11,6 +11,7 @@ import type { OrderRecord } from '@/domain/order/order'
 import type { PlanGroupRecord } from '@/domain/plan/plan'
 import { orderFromReply, planGroupFromReply } from './rows'
 import { emptyFigures, figuresFromReply, type IncomeFigures } from '@/domain/income/figures'
+import type { IncomeTrend } from '@/domain/income/trend'
 import {
   emptyOrderForm,
   emptyPlanForm,
@@ -25,6 +26,8 @@ import {
 
 export interface IncomeDeps {
   getIncomeData(body: OrderForm, options: RequestOptions): Promise<unknown>
+  /** Fails (never hangs) when the service does not offer it. */
+  getIncomeTrend(body: OrderForm): Promise<IncomeTrend>
   getOrder(body: OrderForm, options: RequestOptions): Promise<unknown>
   getPlanGroup(body: PlanForm, options: RequestOptions): Promise<unknown>
   isLogin(): boolean
@@ -36,6 +39,9 @@ export const LOAD_FAILED_TEXT = '数据加载失败'
 /** `loading`: no figures of the chosen filters yet, so none are shown. */
 export type FiguresState = 'loading' | 'ready' | 'failed'
 
+/** `off`: the service did not answer it, so the chart is left out until the next show. */
+export type TrendState = 'loading' | 'ready' | 'off'
+
 /** After load, the show hook reloads the figures only once this much time has passed. */
 export const SETTLE_MS = 5000
 
@@ -46,6 +52,8 @@ export function useIncome(deps: IncomeDeps) {
   const userData = reactive({ current: 0, planLoaded: false, settled: false, panelShow: false, calendarShow: false })
 
   const figuresReply = latestOnly()
+  const trend = reactive<{ value: IncomeTrend | null; state: TrendState }>({ value: null, state: 'loading' })
+  const trendReply = latestOnly()
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   // one request form per list, its page set for each page asked
   const orderList = usePagedList<OrderRecord>({
@@ -67,6 +75,8 @@ export function useIncome(deps: IncomeDeps) {
 
   /** `fresh`: the filters changed, so the figures shown belong to others and are taken away meanwhile. */
   function loadFigures(fresh = false): void {
+    const body = orderBody(orderForm)
+    loadTrend(body, fresh)
     const ticket = figuresReply.next()
     if (fresh || figures.state === 'failed') figures.state = 'loading'
     const failed = () => {
@@ -79,11 +89,36 @@ export function useIncome(deps: IncomeDeps) {
       }
       figures.state = 'failed'
     }
-    deps.getIncomeData(orderBody(orderForm), { onStall: failed }).then((reply) => {
+    deps.getIncomeData(body, { onStall: failed }).then((reply) => {
       if (!figuresReply.isCurrent(ticket)) return
       figures.value = figuresFromReply(reply)
       figures.state = 'ready'
     }, failed)
+  }
+
+  /** The chart follows the figures with the same form; a failure of any kind leaves it out. */
+  function loadTrend(body: OrderForm, fresh: boolean): void {
+    if (trend.state === 'off') return
+    // a visitor's figures bring the login; the chart comes with the next show
+    if (!deps.isLogin()) {
+      trendReply.cancel()
+      trend.state = 'off'
+      return
+    }
+    const ticket = trendReply.next()
+    if (fresh || !trend.value) trend.state = 'loading'
+    deps.getIncomeTrend({ ...body, filter: { ...body.filter, platform_id: [...body.filter.platform_id] } }).then(
+      (reply) => {
+        if (!trendReply.isCurrent(ticket)) return
+        trend.value = reply
+        trend.state = 'ready'
+      },
+      () => {
+        if (!trendReply.isCurrent(ticket)) return
+        trend.value = null
+        trend.state = 'off'
+      },
+    )
   }
 
   /** "重新加载" under failed figures: only they are asked again. */
@@ -206,6 +241,12 @@ export function useIncome(deps: IncomeDeps) {
    * happened since the mark was last cleared; returns whether it was taken (so the caller clears it).
    */
   function onShow(fromPopup: boolean, loginChanged: boolean): boolean {
+    // a chart left out is tried again on a show, with the figures when they are asked again
+    if (trend.state === 'off' && deps.isLogin()) {
+      trend.state = 'loading'
+      const figuresAsked = userData.settled || (!fromPopup && loginChanged)
+      if (!figuresAsked) loadTrend(orderBody(orderForm), true)
+    }
     if (deps.isLogin() && userData.settled) loadFigures()
     if (fromPopup || !loginChanged) return false
     loadFigures(true)
@@ -223,6 +264,7 @@ export function useIncome(deps: IncomeDeps) {
   function onUnload(): void {
     if (settleTimer) clearTimeout(settleTimer)
     figuresReply.cancel()
+    trendReply.cancel()
     orderList.cancel()
     planList.cancel()
   }
@@ -231,6 +273,7 @@ export function useIncome(deps: IncomeDeps) {
     orderForm,
     planForm,
     figures,
+    trend,
     orders,
     plans,
     userData,
