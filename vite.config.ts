@@ -145,6 +145,17 @@ export default defineConfig(({ isSsrBuild }) => ({
         target: 'es2020',
         chunkSizeWarningLimit: 600,
         manifest: true,
-        rollupOptions: { output: { manualChunks: firstPaintChunk('first-paint', fileURLToPath(new URL('./src/boot.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))) } },
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // the entry's helper for its one import stays out of the start-up's chunk: the entry must not wait
+                // for that chunk (a drawn first screen is painted before the start-up's code is compiled)
+                { name: 'preload-helper', test: /^\0vite\/preload-helper/, priority: 2 },
+                { name: firstPaintChunk('first-paint', fileURLToPath(new URL('./src/boot.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))), priority: 1 },
+              ],
+            },
+          },
+        },
       },
 }))
