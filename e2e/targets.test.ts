@@ -43,6 +43,18 @@ it.each([
   ['/pages/income/income', '收益数据'],
   ['/pages/income/cash', '提交'],
   ['/pages/member/index', '我的钱包'],
+  ['/pages/income/wallet', '收益记录'],
+  ['/pagesSubA/income/cashAccount', '选择提现方式'],
+  ['/pagesSubA/income/incomeRecord', '收入'],
+  ['/pagesSubA/income/cashRecord', '审核中'],
+  ['/pages/member/vipcard', '会员权益'],
+  ['/pages/set/set', '设置'],
+  ['/pages/set/grzl/grzl', '昵称'],
+  ['/pagesSubA/member/favorLog', '课程'],
+  ['/pagesSubA/member/feedback', '立即提交'],
+  ['/pagesSubA/member/package', '普通会员'],
+  ['/pagesSubA/set/password', '确认'],
+  ['/pagesSubA/set/idcard', '请输入实名信息'],
 ])('every control of %s answers a 44×44 square around its centre', async (route, ready) => {
   const { page } = j
   if (!loggedIn) await logIn()

@@ -9,6 +9,7 @@ import { showsPressed, smallTargets } from './hit-area'
 const STORAGE_KEY = 'mvk_duanju_cps'
 let j: Journey
 let taskId = 0
+let planId = 0
 
 beforeAll(async () => {
   j = await startJourney()
@@ -16,6 +17,8 @@ beforeAll(async () => {
   const login = ((await res.json()) as { data: { token: string; userinfo: Record<string, unknown> } }).data
   const list = await fetch(`${j.baseUrl}/api/task/list`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': login.token }, body: JSON.stringify({ taskType: 'video', page: 1, limit: 1 }) })
   taskId = ((await list.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id
+  const plans = await fetch(`${j.baseUrl}/api/income/plan`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': login.token }, body: JSON.stringify({ page: 1, limit: 1 }) })
+  planId = ((await plans.json()) as { data: { data: Array<{ id: number }> } }).data.data[0]?.id ?? 1
   const saved = JSON.stringify({ member: { token: login.token, userinfo: login.userinfo, inviteCode: '', messageCount: 0 }, setting: { config: { setting: {}, platforms: {} } } })
   await j.page.addInitScript(([key, value]) => {
     if (!localStorage.getItem(key)) localStorage.setItem(key, value)
@@ -59,6 +62,7 @@ const SCREENS: Screen[] = [
     },
     pressed: [],
   },
+  { name: 'the task link page', path: () => `/pages/index/wxshare?id=${planId}`, ready: '.action', pressed: ['.action'] },
   { name: 'the search page', path: () => '/pages/index/search', ready: '.search-history__word', pressed: ['.search-history__word'] },
   { name: 'the rank page', path: () => '/pagesSubA/index/rank', ready: '.com-rank', pressed: ['.com-rank'] },
   { name: 'the tutorials', path: () => '/pagesSubA/index/tutorial', ready: '.tutorial__item', pressed: ['.tutorial__item'] },

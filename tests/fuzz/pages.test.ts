@@ -30,7 +30,7 @@ const SKIP = new Set([POPUP_PAGE, UPDATE_PAGE])
  * only to "something shown" until their lists are drawn by the kit list components. Drop an entry
  * as soon as its page passes.
  */
-const OWN_LISTS = new Set(['/pages/school/index'])
+const OWN_LISTS = new Set<string>([])
 /** Pages whose content is figures that read 0 before a reply and after an empty one alike: any text counts. */
 const FIGURES = new Set(['/pages/income/wallet'])
 

@@ -46,7 +46,7 @@ const PAGED: Screen[] = [
   { route: '/pages/team/user', list: '/team/userList' },
   { route: '/pagesSubA/team/plan', list: '/income/planGroup' },
   // the live and recent lists keep "加载中 ..." while the training courses show their error state
-  { route: '/pages/school/index', list: '/school/courses', whole: true, openFault: 'other lists stay loading' },
+  { route: '/pages/school/index', list: '/school/courses', whole: true },
   { route: '/pagesSubA/school/more', list: '/school/course' },
   { route: '/pagesSubA/school/question', list: '/help/question' },
   { route: '/pagesSubA/member/message', list: '/message/getList' },

@@ -54,3 +54,15 @@ describe.each(FAILURES)('the academy when a list fails: $name', (failure) => {
     expect(shown.findAll('.com-article')).toHaveLength(2)
   })
 })
+
+it('the live and recent tabs load nothing and show no loading until they are opened', async () => {
+  serve('', envelope(null))
+  const page = await mountPage('/pages/school/index')
+  await flushPromises()
+  expect(testPlatform.requests.filter((r) => r.url.includes('/school/lives') || r.url.includes('/school/recently'))).toHaveLength(0)
+  expect(page.wrapper.text()).not.toContain('加载中')
+  await page.wrapper.findAll('.school__tab')[1].trigger('click')
+  await flushPromises()
+  expect(tabPage(page, 1).findAll('.com-article')).toHaveLength(2)
+  expect(page.wrapper.text()).not.toContain('加载中')
+})

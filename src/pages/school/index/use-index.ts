@@ -48,22 +48,29 @@ export function createAcademy(deps: AcademyDeps) {
     )
   }
 
+  /** The lists that have been asked for a page: each knows its scroll list since. */
+  const started: Record<ListKind, boolean> = { courses: false, lives: false, recently: false }
+  // the live and recent lists wait until their tab is opened; until then they neither load nor show loading
+  const waiting = (kind: ListKind) => !started[kind] && ((kind === 'lives' && !userData.livePageLoad) || (kind === 'recently' && !userData.recentlyPageLoad))
+
   /** A refresh of a list (its first one when built, or a pull-down). */
   function upLoad(kind: ListKind, control: PagedControl): void {
+    if (waiting(kind)) return
     lists[kind].upLoad(control)
     if (userData.pageLoaded) loadPage()
   }
 
   function downLoad(kind: ListKind, control: PagedControl): void {
-    // the live and recent lists wait until their tab is opened
     if (kind === 'lives' && userData.pageIndex !== 1) return
     if (kind === 'recently' && userData.pageIndex !== 2) return
+    started[kind] = true
     void lists[kind].downLoad(control)
   }
 
   function changeRecentlyCate(id: number | string): void {
     filter.cate_id = id
-    if (deps.control('recently')) lists.recently.reset()
+    if (started.recently) lists.recently.reset()
+    else deps.control('recently')?.resetUpScroll()
   }
 
   function changePage(index: number): void {
@@ -91,7 +98,10 @@ export function createAcademy(deps: AcademyDeps) {
     loadPage()
     userData.livePageLoad = false
     userData.recentlyPageLoad = false
-    for (const kind of ['courses', 'lives', 'recently'] as const) deps.control(kind)?.resetUpScroll()
+    deps.control('courses')?.resetUpScroll()
+    // the tab on show reloads now; the other waits until it is opened again
+    const shown: ListKind | null = userData.pageIndex === 1 ? 'lives' : userData.pageIndex === 2 ? 'recently' : null
+    if (shown && started[shown]) lists[shown].reset()
   }
 
   return { initData, userData, courses, lives, recently, loadPage, upLoad, downLoad, changePage, changeRecentlyCate, markStale, onShow }
