@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { PICTURE_CACHE } from './src/platform/browser/picture-cache'
 import { ownFontsOnly } from './scripts/build/own-fonts-only'
 import { fontsOutOfSheets } from './scripts/build/fonts-out-of-sheets'
+import { firstPaintChunk } from './scripts/build/first-paint-chunk'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -140,5 +141,10 @@ export default defineConfig(({ isSsrBuild }) => ({
   },
   // the first-screen drawing (`npm run build`: dist-server/) bundles Vant, whose modules import their styles
   ssr: { noExternal: ['vant', /^@vant\//] },
-  build: isSsrBuild ? { target: 'node20', outDir: 'dist-server', emptyOutDir: true, copyPublicDir: false } : { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: isSsrBuild ? { target: 'node20', outDir: 'dist-server', emptyOutDir: true, copyPublicDir: false } : {
+        target: 'es2020',
+        chunkSizeWarningLimit: 600,
+        manifest: true,
+        rollupOptions: { output: { manualChunks: firstPaintChunk('first-paint', fileURLToPath(new URL('./src/boot.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))) } },
+      },
 }))
