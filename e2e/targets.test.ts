@@ -70,6 +70,10 @@ it.each([
   ['/pages/income/income', '收益数据'],
   ['/pages/income/cash', '提交'],
   ['/pages/member/index', '我的钱包'],
+  ['/pages/income/wallet', '收益记录'],
+  ['/pagesSubA/income/cashAccount', '选择提现方式'],
+  ['/pages/set/set', '设置'],
+  ['/pagesSubA/member/package', '普通会员'],
 ])('every button of %s looks held while a finger is on it', async (route, ready) => {
   const { page } = j
   if (route !== '/pages/login/login' && !loggedIn) await logIn()
