@@ -71,7 +71,7 @@ function layer(folder, message, group) {
     {
       files: [`${folder}/**/*.ts`, `${folder}/**/*.vue`],
       ignores: [`${folder}/**/*.test.ts`],
-      rules: { 'no-restricted-imports': ['warn', { patterns: [{ group, message }] }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
     },
   ]
 }

@@ -2,7 +2,7 @@
 // left out against a service without it; and each part's error state when the service fails.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey, logInDemo } from './harness'
 
 let j: Journey
 const TAB = '/pages/income/income'
@@ -16,16 +16,7 @@ afterAll(async () => {
   await j?.close()
 })
 
-async function logIn(page: Page) {
-  await page.goto(`${j.baseUrl}/pages/login/login`)
-  const login = visiblePage(page, '/pages/login/login')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('#login-phone').fill('13800138000')
-  await login.locator('#login-password').fill('demo1234')
-  if ((await login.locator('.login__check').getAttribute('aria-checked')) !== 'true') await login.locator('.login__check').click()
-  await login.locator('.login__submit').dispatchEvent('click')
-  await page.waitForFunction(() => !location.pathname.startsWith('/pages/login/'))
-}
+const logIn = (page: Page) => logInDemo(page, j.baseUrl)
 
 async function openTab(page: Page) {
   await inApp(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '数据' }).click()

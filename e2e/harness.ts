@@ -187,3 +187,16 @@ export async function selectedTab(page: Page): Promise<string> {
 export async function titleBarText(page: Page, route: string): Promise<string> {
   return (await visiblePage(page, route).locator('.app-title-bar__title').innerText()).trim()
 }
+
+/** Logs the demo account in through the login page's password form, as a user does. */
+export async function logInDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/pages/login/login`)
+  const login = visiblePage(page, '/pages/login/login')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('#login-phone').fill('13800138000')
+  await login.locator('#login-password').fill('demo1234')
+  if ((await login.locator('.login__check').getAttribute('aria-checked')) !== 'true') await login.locator('.login__check').click()
+  // the button breathes, so it is never "stable" for a pointer click
+  await login.locator('.login__submit').dispatchEvent('click')
+  await page.waitForFunction(() => !location.pathname.startsWith('/pages/login/'))
+}

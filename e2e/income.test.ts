@@ -2,7 +2,7 @@
 // to it; the request stands first under review with its fee, and the wallet is 10 lower.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { inApp, nextFrames, startJourney, visiblePage, waitForPage, type Journey, logInDemo } from './harness'
 
 let j: Journey
 
@@ -16,17 +16,7 @@ afterAll(async () => {
 
 const POPUP = '/components/plugin/popup/popup'
 
-async function logIn(page: Page) {
-  await page.goto(`${j.baseUrl}/pages/login/login`)
-  const login = visiblePage(page, '/pages/login/login')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('#login-phone').fill('13800138000')
-  await login.locator('#login-password').fill('demo1234')
-  if ((await login.locator('.login__check').getAttribute('aria-checked')) !== 'true') await login.locator('.login__check').click()
-  // the button breathes, so it is never "stable" for a pointer click
-  await login.locator('.login__submit').dispatchEvent('click')
-  await page.waitForFunction(() => !location.pathname.startsWith('/pages/login/'))
-}
+const logIn = (page: Page) => logInDemo(page, j.baseUrl)
 
 async function closePopup(page: Page) {
   await visiblePage(page, POPUP).getByRole('button', { name: '我知道了' }).click()

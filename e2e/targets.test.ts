@@ -1,7 +1,7 @@
 // Touch targets, pressed states and large text on the login, data tab, withdrawal and member centre pages.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import { startJourney, visiblePage, waitForPage, type Journey } from './harness'
+import { startJourney, visiblePage, waitForPage, type Journey, logInDemo } from './harness'
 import { showsPressed, smallTargets } from './hit-area'
 
 let j: Journey
@@ -16,15 +16,7 @@ afterAll(async () => {
 })
 
 async function logIn() {
-  const { page } = j
-  await page.goto(`${j.baseUrl}/pages/login/login`)
-  const login = visiblePage(page, '/pages/login/login')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('#login-phone').fill('13800138000')
-  await login.locator('#login-password').fill('demo1234')
-  if ((await login.locator('.login__check').getAttribute('aria-checked')) !== 'true') await login.locator('.login__check').click()
-  await login.locator('.login__submit').dispatchEvent('click')
-  await page.waitForFunction(() => !location.pathname.startsWith('/pages/login/'))
+  await logInDemo(j.page, j.baseUrl)
   loggedIn = true
 }
 
@@ -70,6 +62,10 @@ it.each([
   ['/pages/income/income', '收益数据'],
   ['/pages/income/cash', '提交'],
   ['/pages/member/index', '我的钱包'],
+  ['/pages/income/wallet', '收益记录'],
+  ['/pagesSubA/income/cashAccount', '选择提现方式'],
+  ['/pages/set/set', '设置'],
+  ['/pagesSubA/member/package', '普通会员'],
 ])('every button of %s looks held while a finger is on it', async (route, ready) => {
   const { page } = j
   if (route !== '/pages/login/login' && !loggedIn) await logIn()

@@ -2,6 +2,7 @@
 // relative, so that tools outside the bundler (journeys, the gallery) can read the registry
 import type { Component } from 'vue'
 import { createPageTable, type PageMeta } from './platform/page-table'
+import { brandColours } from './theme'
 
 export type { PageMeta }
 
@@ -17,7 +18,7 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const POPUP_PAGE = '/components/plugin/popup/popup'
 export const UPDATE_PAGE = '/components/update/update'
 
-const refresh = (offset: number) => ({ color: '#9882f8', offset })
+const refresh = (offset: number) => ({ color: brandColours.brandLight, offset })
 
 export const pages: PageMeta[] = [
   { path: '/pages/index/index', title: '橙舟', tab: true, ownBar: true, open: true, pullDownRefresh: refresh(90), load: () => import('./pages/index/index.vue') },
@@ -68,7 +69,7 @@ export const pages: PageMeta[] = [
 
 export const tabBar = {
   color: '#767676',
-  selectedColor: '#7b5def',
+  selectedColor: brandColours.brand,
   backgroundColor: '#ffffff',
   borderStyle: 'black' as const,
   list: [

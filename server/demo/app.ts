@@ -35,6 +35,7 @@ import * as school from './modules/school'
 import * as messages from './modules/messages'
 import * as help from './modules/help'
 import * as search from './modules/search'
+import { servePlanPage } from './lib/plan-page'
 
 /** Seed order: later modules may read what earlier ones wrote. */
 export const modules: ServerModule[] = [settings, auth, member, tasks, plans, income, team, school, messages, help, search]
@@ -174,6 +175,7 @@ export function attachDatabase(app: FastifyInstance, options: DemoOptions = {}):
 export async function registerDemo(app: FastifyInstance, options: DemoOptions = {}): Promise<void> {
   const db = app.demoDb
   await registerCors(app, options.origins)
+  servePlanPage(app, remoteDir)
   await app.register(fastifyStatic, { root: remoteDir, prefix: '/remote/', decorateReply: true, maxAge: '1h' })
 
   serveUploads(app, db)

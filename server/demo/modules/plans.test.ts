@@ -70,6 +70,11 @@ describe('creating plans', () => {
     const reply = await call<Record<string, string>>(server.app, 'POST', '/task/createPlan', { task_id: id, channel_id: channel, name: `计划_${channel}` }, token)
     expect(reply.data).toMatchObject({ link_type: 3, link_url: expect.stringMatching(channel === 'ks' ? /^kwai:\/\// : /^snssdk1128:\/\//) })
     expect(reply.data.link_url_2).toMatch(/^http:\/\/[^/]+\/remote\/docs\/plan\.html\?code=/)
+    // the card shows the code the fallback page asks the creator to search for
+    const code = new URL(reply.data.link_url_2).searchParams.get('code')
+    const listed = (await planCount(id)).data as Array<Record<string, unknown>>
+    expect(code).toBeTruthy()
+    expect(listed.map((p) => p.link_code)).toContain(code)
   })
 
   it('asks before a second plan of the same name, and makes it once confirmed', async () => {

@@ -320,7 +320,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const where = conds.join(' AND ')
     const result = pagedQuery<Record<string, unknown>>(
       db,
-      `SELECT pl.id, pl.task_id, pl.channel_id, pl.name, pl.recharge_money, pl.refund_money, pl.advert_money, pl.commission_money, pl.views,
+      `SELECT pl.id, pl.task_id, pl.channel_id, pl.name, pl.link_code, pl.recharge_money, pl.refund_money, pl.advert_money, pl.commission_money, pl.views,
         pl.interact_rate, pl.click_rate, pl.create_time, p.name AS platform_name
        FROM plans pl JOIN tasks t ON t.id = pl.task_id JOIN platforms p ON p.id = t.platform_id WHERE ${where} ORDER BY pl.id DESC`,
       params,

@@ -9,8 +9,8 @@ export const useSettingStore = defineStore('setting', {
       const r = (record && typeof record === 'object' && !Array.isArray(record) ? record : {}) as Partial<ServerConfig>
       const config = {
         ...r,
-        setting: isRecord(r.setting) ? r.setting : {},
-        platforms: isRecord(r.platforms) ? { ...r.platforms } : {},
+        setting: isPresent(r.setting) ? r.setting : {},
+        platforms: isPresent(r.platforms) ? { ...r.platforms } : {},
       } as ServerConfig
       // screens map these lists straight away: anything but a list (an empty `{}`) becomes none
       for (const key of LIST_FIELDS) if (key in config && !Array.isArray(config[key])) delete config[key]
@@ -24,6 +24,6 @@ export const useSettingStore = defineStore('setting', {
 
 const LIST_FIELDS = ['channels', 'homeChannels', 'contentCates', 'cashBanks'] as const
 
-function isRecord<T>(v: T | undefined): v is T {
+function isPresent<T>(v: T | undefined): v is T {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }

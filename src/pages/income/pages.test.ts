@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, testPlatform } from '@/platform/testing'
 import type { TransportReply, TransportRequest } from '@/platform'
@@ -168,6 +168,10 @@ describe('the data tab', () => {
     await flushPromises()
     expect(boxes()).toEqual(['', ''])
     expect(clear()).toBeNull()
+    // the calendar comes when a date box is first tapped
+    expect(page.wrapper.findComponent({ name: 'com-date-range' }).exists()).toBe(false)
+    ;(document.querySelector('[aria-label="开始日期"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'com-date-range' }).exists()).toBe(true))
     page.wrapper.findComponent({ name: 'com-date-range' }).vm.$emit('update:modelValue', ['2026-12-03', '2026-12-03'])
     await flushPromises()
     expect(boxes()).toEqual(['2026-12-03', '2026-12-03'])

@@ -1,6 +1,7 @@
 // The login page's rules, apart from what it shows: the form, its checks, the request it sends,
 // the countdown and the answer to a first WeChat or Apple login.
 import type { LoginReply } from '@/core/api/types'
+import { brandColours } from '@/theme'
 
 export type LoginType = 'phone' | 'password' | 'wechat' | 'apple' | 'fast'
 export type ShowType = 'phone' | 'password'
@@ -200,9 +201,9 @@ export function oneTapStyle(setting: { system_agreement_url?: string; system_pri
     fullScreen: false,
     authButton: {
       title: '本机号码一键登录',
-      normalColor: '#9882f8',
-      highlightColor: '#b6a6f7',
-      disabledColor: '#cdc2fb',
+      normalColor: brandColours.brandLight,
+      highlightColor: brandColours.brandPressed,
+      disabledColor: brandColours.brandDisabled,
       textColor: '#ffffff',
       borderRadius: '24px',
     },
@@ -211,7 +212,7 @@ export function oneTapStyle(setting: { system_agreement_url?: string; system_pri
       defaultCheckBoxState: false,
       isCenterHint: false,
       textColor: '#BBBBBB',
-      termsColor: '#9882f8',
+      termsColor: brandColours.brandLight,
       prefix: '我已阅读并同意',
       suffix: '并使用本机号码登录',
       privacyItems: [

@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult } from '../types'
 import { LAYERS } from '../layers'
+import { brandColours } from '@/theme'
 
 export function showDialog(o: ModalOptions): Promise<ModalResult> {
   // the dialog takes every prop of its popup, its layer too, though its options type does not say so
@@ -14,7 +15,7 @@ export function showDialog(o: ModalOptions): Promise<ModalResult> {
     showCancelButton: o.showCancel !== false,
     cancelButtonText: o.cancelText || '取消',
     confirmButtonText: o.confirmText || '确定',
-    confirmButtonColor: o.confirmColor || '#7b5def',
+    confirmButtonColor: o.confirmColor || brandColours.brand,
     teleport: 'body',
     zIndex: LAYERS.dialog,
   }

@@ -7,7 +7,7 @@ export const SCANNER_CSS = `
 .cz-scanner.is-no-camera .cz-scanner__video{display:none}
 .cz-scanner__frame{position:relative;width:min(68vw,320px);aspect-ratio:1;box-shadow:0 0 0 100vmax rgba(0,0,0,.55);border-radius:4px}
 .cz-scanner.is-no-camera .cz-scanner__frame{box-shadow:none;background:rgba(255,255,255,.06)}
-.cz-scanner__corner{position:absolute;width:22px;height:22px;border:3px solid #9882f8}
+.cz-scanner__corner{position:absolute;width:22px;height:22px;border:3px solid var(--brand-light)}
 .cz-scanner__corner.is-tl{top:-2px;left:-2px;border-right:0;border-bottom:0}
 .cz-scanner__corner.is-tr{top:-2px;right:-2px;border-left:0;border-bottom:0}
 .cz-scanner__corner.is-bl{bottom:-2px;left:-2px;border-right:0;border-top:0}
@@ -21,6 +21,6 @@ export const SCANNER_CSS = `
 .cz-scanner__message.is-shown{opacity:1}
 .cz-scanner__bar{position:absolute;left:0;right:0;bottom:calc(36px + env(safe-area-inset-bottom,0px));display:flex;justify-content:center;gap:16px}
 .cz-scanner__btn{min-width:120px;height:42px;padding:0 20px;border:0;border-radius:21px;font-size:15px;cursor:pointer}
-.cz-scanner__btn.is-album{background:#7b5def;color:#fff}
+.cz-scanner__btn.is-album{background:var(--brand);color:#fff}
 .cz-scanner__btn.is-cancel{background:rgba(255,255,255,.92);color:#333}
 `
