@@ -5,7 +5,7 @@ import { Budgets, runWhenMain } from './harness'
 import { chunkOf, freshJs, gzipKb, readManifest, shellFiles } from './manifest'
 
 const PLAYER = 'src/platform/video/player.ts'
-const WINDOW = 'src/components/tutorial-window.vue'
+const WINDOW = 'src/components/tutorial-window/tutorial-window.vue'
 const PAGES: Array<{ name: string; keys: string[]; budgetKb: number }> = [
   { name: 'academy tab', keys: ['src/pages/school/index.vue'], budgetKb: 25 },
   { name: 'more courses', keys: ['src/pagesSubA/school/more.vue'], budgetKb: 25 },

@@ -85,8 +85,8 @@ export const OPEN_PAGES: readonly string[] = ['/', ...pages.filter((p) => p.open
 
 /** The view each sub-window id of the registry shows. */
 export const SUB_WINDOW_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
-  tutorial_1: () => import('./components/tutorial-window.vue'),
-  tutorial_2: () => import('./components/tutorial-window.vue'),
+  tutorial_1: () => import('./components/tutorial-window/tutorial-window.vue'),
+  tutorial_2: () => import('./components/tutorial-window/tutorial-window.vue'),
 }
 
 export const TIMEOUT_MS = 60000

@@ -1,6 +1,6 @@
 // The feed query, its filter menus and the mapping from the drop-down selection to query fields.
 import type { OptionItem, ServerConfig } from '@/core/store/types'
-import type { FilterMenu, FilterOption, FilterSelection } from '@/components/com-dropdown-filter'
+import type { FilterMenu, FilterOption, FilterSelection } from '@/components/kit/com-dropdown-filter'
 
 export type { FilterMenu, FilterOption, FilterSelection }
 

@@ -1,5 +1,5 @@
 // The member query of the team list and the filter bar that sets it.
-import type { FilterMenu, FilterSelection } from '@/components/com-dropdown-filter'
+import type { FilterMenu, FilterSelection } from '@/components/kit/com-dropdown-filter'
 import type { TeamUserRequest } from '@/core/api/types'
 
 export interface MemberQuery extends TeamUserRequest {

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { testPlatform } from '@/platform/testing'
-import ComList from './kit/com-list.vue'
-import ComPanelTitle from './kit/com-panel-title.vue'
-import ComContentList from './com-content-list.vue'
-import ComContentEntry from './com-content-entry.vue'
-import ComCard from './kit/com-card.vue'
-import ComTab from './kit/com-tab.vue'
+import ComList from './com-list.vue'
+import ComPanelTitle from './com-panel-title.vue'
+import ComContentList from '../material/com-content-list.vue'
+import ComContentEntry from '../material/com-content-entry.vue'
+import ComCard from './com-card.vue'
+import ComTab from './com-tab.vue'
 
 const wrappers: VueWrapper[] = []
 afterEach(() => {
