@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api } from '@/core/api'
-import { $store } from '@/core/store'
-import { testPlatform } from '@/platform/testing'
-import type { TransportRequest } from '@/platform/types'
-import { useHomeFeed } from '@/pages/index/home/use-home'
 import { $config } from '@/config'
 import { DRAWN_REPLIES_ID, EARLY_KEY, EARLY_TTL_MS, forgetDrawnReplies, takeEarly, type EarlyRequest } from './early-fetch'
 import { createBrowserTransport } from './transport'
 import { fillDocument } from '../../../server/front/first-screen'
+import { pageScript } from '../../../tests/helpers/page-script'
 
 const holder = globalThis as { [EARLY_KEY]?: EarlyRequest[] }
 
@@ -93,58 +89,6 @@ describe('browser transport with early replies', () => {
     fakeFetch()
     holder[EARLY_KEY] = [early({ at: performance.now(), reply: new Promise(() => {}) })]
     await expect(createBrowserTransport().request({ ...post, timeout: 20 })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络后重试', reason: 'timeout' })
-  })
-})
-
-/** The classic script in index.html that sends the first requests. */
-function pageScript(): string {
-  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8')
-  const m = /<script>([\s\S]*?)<\/script>/.exec(html)
-  if (!m) throw new Error('no early script in index.html')
-  return m[1]
-}
-
-describe('the page script', () => {
-  it.each([
-    { name: 'a visitor', token: '' },
-    { name: 'a member', token: 'tok-1' },
-  ])('asks exactly what the app asks first, for $name', async ({ token }) => {
-    // what the app sends: the configuration, then the home tab's two loads as the tab wires them
-    if (token) {
-      $store.member.setToken(token)
-      localStorage.setItem('mvk_duanju_cps', JSON.stringify({ member: { token } }))
-    }
-    testPlatform.handleRequest(() => ({ statusCode: 200, data: { code: 0, message: '', data: { page: 1, data: [], end: true } } }))
-    const feed = useHomeFeed({
-      getHome: (o) => $api.home.getHome(o) as never,
-      getTask: (body, o) => $api.content.getTask(body as never, o) as never,
-      resetDropdown: () => {},
-      stopPullDownRefresh: () => {},
-    })
-    await $api.setting.getConfig()
-    await Promise.all([feed.loadPage(), feed.downLoad()])
-    const sent: TransportRequest[] = [...testPlatform.requests]
-    expect(sent.map((r) => r.url.replace(location.origin, ''))).toEqual(['/api/home/config', '/api/home/index', '/api/task/list'])
-
-    const calls = fakeFetch()
-    new Function(pageScript())()
-    expect(calls).toHaveLength(3)
-    const transport = createBrowserTransport()
-    for (const req of sent) await transport.request(req)
-    // every one of them was answered early: nothing more went out
-    expect(calls).toHaveLength(3)
-    expect(holder[EARLY_KEY]).toEqual([])
-  })
-
-  it('asks only for the configuration when the app opens on another page', async () => {
-    history.replaceState(null, '', '/pages/member/index')
-    try {
-      const calls = fakeFetch()
-      new Function(pageScript())()
-      expect(calls.map((u) => u.replace(location.origin, ''))).toEqual(['/api/home/config'])
-    } finally {
-      history.replaceState(null, '', '/')
-    }
   })
 })
 
