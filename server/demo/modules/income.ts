@@ -197,19 +197,22 @@ function maskAccount(account: string): string {
   return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : account
 }
 
+/** The figures' form: the figures, the trend and the order list all read it. */
+const ORDER_FORM = S.body(
+  S.fixed({
+    cate: S.numberOrText(8),
+    taskName: S.text(200),
+    filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
+    page: S.page,
+    limit: S.limit,
+  }),
+)
+
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   app.post<{ Body: OrderBody }>('/income/incomeData', {
-    schema: S.body(
-      S.fixed({
-        cate: S.numberOrText(8),
-        taskName: S.text(200),
-        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
-        page: S.page,
-        limit: S.limit,
-      }),
-    ),
+    schema: ORDER_FORM,
   }, async (req) => {
     const user = ctx.auth.user(req)
     const { where, params, byTask } = orderWhere(user.id, req.body ?? {}, false)
@@ -236,27 +239,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   // the figures' orders, spread over the period; the figures' form
   app.post<{ Body: OrderBody }>('/income/trend', {
-    schema: S.body(
-      S.fixed({
-        cate: S.numberOrText(8),
-        taskName: S.text(200),
-        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
-        page: S.page,
-        limit: S.limit,
-      }),
-    ),
+    schema: ORDER_FORM,
   }, async (req) => ok(trend(db, ctx.auth.user(req).id, req.body ?? {})))
 
   app.post<{ Body: OrderBody }>('/income/order', {
-    schema: S.body(
-      S.fixed({
-        cate: S.numberOrText(8),
-        taskName: S.text(200),
-        filter: S.fixed({ order_type: S.numberOrText(8), status: S.numberOrText(8), promo_type: S.numberOrText(8), platform_id: S.ids() }),
-        page: S.page,
-        limit: S.limit,
-      }),
-    ),
+    schema: ORDER_FORM,
   }, async (req) => {
     const user = ctx.auth.user(req)
     const { where, params } = orderWhere(user.id, req.body ?? {}, true)

@@ -1,10 +1,10 @@
 // Opening and booking a course from a card: one request per tap, the booked mark kept by the card.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { $api } from '@/core/api'
 import { $util } from '@/core/util'
 import { oneAtATime, type OneAtATime } from '@/core/util/once'
 import type { CourseRecord } from '@/core/api/types'
-import { hasId } from './card'
+import { hasId, liveButton } from './card'
 
 export interface CardInputs {
   course: () => Partial<CourseRecord>
@@ -37,5 +37,15 @@ export function useCourseActions(inputs: CardInputs) {
     })
   }
 
-  return { toDetail, toAppoint, bookedHere }
+  /** The card's live button: what it says and what a tap on it does. */
+  const button = computed(() => liveButton(inputs.course().live_status, inputs.course().is_appoint === true || bookedHere.value))
+
+  function onButton(): void {
+    const b = button.value
+    if (!b || b.action === 'none') return
+    if (b.action === 'appoint') toAppoint()
+    else toDetail()
+  }
+
+  return { toDetail, toAppoint, bookedHere, button, onButton }
 }

@@ -3,28 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createTestVideo, type TestVideoPlayer } from '@/platform/video/testing'
 import type { CourseDetail } from '@/core/api/types'
 import { createPlayerPage, VIP_PAGE, type PlayerPageDeps } from './use-detail'
+import { reply } from '../../../../tests/helpers/course-detail'
 
-const lesson = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  num: id - 100,
-  title: `第${id - 100}课`,
-  url: `/v/${id}-hd.mp4`,
-  file_url_sd: `/v/${id}-sd.mp4`,
-  file_url_hd: `/v/${id}-hd.mp4`,
-  file_url_fhd: '',
-  video_direct: 2,
-  ...extra,
-})
-
-function reply(itemId = 101, role: unknown = { isMayPlay: 0, tryPlayTime: 60, btnText: '开通会员' }): CourseDetail {
-  return {
-    course: { id: 7, title: '剪辑', mark: '从零开始', author: '', cover: '/c.jpg', total: 3, views: 10, favors: 4, comments: 0, shares: 1 },
-    courseItem: { id: itemId, num: itemId - 100 },
-    role: role as CourseDetail['role'],
-    isFavor: false,
-    courseItems: [lesson(101), lesson(102), lesson(103)],
-  }
-}
 
 /** The page with a player of the test double and a service that answers when told. */
 function setup(opts: { role?: unknown } = {}) {
