@@ -7,11 +7,12 @@ import { PICTURE_CACHE } from './src/platform/browser/picture-cache'
 import { ownFontsOnly } from './scripts/build/own-fonts-only'
 import { fontsOutOfSheets } from './scripts/build/fonts-out-of-sheets'
 import { firstPaintChunk } from './scripts/build/first-paint-chunk'
+import { compressBeside } from './scripts/build/precompress'
+import { firstScreenFrame } from './scripts/build/first-screen-frame'
 import { fileURLToPath } from 'node:url'
-import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
+const root = fileURLToPath(new URL('.', import.meta.url))
 const demoPort = Number(process.env.DEMO_PORT ?? 5180)
 /** The document the offline shell opens with: the built index.html, as built. */
 const SHELL_DOCUMENT = 'shell.html'
@@ -28,10 +29,7 @@ function versionFile(): Plugin {
   }
 }
 
-/**
- * Writes a .br and a .gz beside every text file of the build, at the strongest levels: the demo
- * service sends those as they are (a reply compressed per request could only afford a quick level).
- */
+/** A .br and a .gz beside every text file of the build: the demo service and static hosts send those as they are. */
 function precompress(): Plugin {
   return {
     name: 'precompress',
@@ -41,12 +39,7 @@ function precompress(): Plugin {
       const dir = options.dir ?? 'dist'
       for (const file of Object.keys(bundle)) {
         if (!/\.(js|mjs|css|html|json|svg|webmanifest|txt)$/.test(file) || file.startsWith('.vite/')) continue
-        const path = join(dir, file)
-        const data = readFileSync(path)
-        // below this, the headers weigh more than what compression saves
-        if (data.length < 1024) continue
-        writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }))
-        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+        compressBeside(join(dir, file))
       }
     },
   }
@@ -87,7 +80,8 @@ function preloadEntryPage(sources: string[]): Plugin {
 /**
  * The offline shell's worker (sw.js; registered by src/offline.ts): the document, every chunk and the
  * app's own pictures precached; other pictures cached up to a count; the service's replies and
- * uploads never. Online, a page is always asked of the network (a drawn first screen holds replies).
+ * uploads never. A visit once the worker is in opens the cached document at once, which paints the
+ * home tab from replies it asks the network for; a newer build's worker brings its own.
  */
 function offlineShell(): Plugin[] {
   // the service draws the home tab into index.html for whoever asks: the worker keeps a copy it never draws into
@@ -109,10 +103,10 @@ function offlineShell(): Plugin[] {
       globIgnores: ['index.html', 'version.json', '**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       cleanupOutdatedCaches: true,
-      navigateFallback: null,
-      navigationPreload: true,
+      // the app's own addresses; the service's pages (plans, lessons, pictures) come from the network
+      navigateFallback: SHELL_DOCUMENT,
+      navigateFallbackDenylist: [/^\/(api|remote|uploads|lessons|healthz)(\/|$)/, /^\/__/],
       runtimeCaching: [
-        { urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly', options: { precacheFallback: { fallbackURL: SHELL_DOCUMENT } } },
         {
           urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
@@ -126,7 +120,7 @@ function offlineShell(): Plugin[] {
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), fontsOutOfSheets(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), precompress(), ...offlineShell()])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), fontsOutOfSheets(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), firstScreenFrame({ root, serverDir: join(root, 'dist-server') }), precompress(), ...offlineShell()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [ownFontsOnly()] } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },

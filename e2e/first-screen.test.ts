@@ -189,7 +189,8 @@ describe('a cold start elsewhere', () => {
   it('opens a task detail behind the launch screen, with no first screen', async () => {
     const res = await j.page.request.get(`${j.baseUrl}/pages/index/detail?id=1`)
     const html = await res.text()
-    expect(html).not.toContain('id="first-screen"')
+    // nothing drawn: the home tab's frame waits in its template, and no screen element is written
+    expect(html).not.toMatch(/<div id="first-screen"/)
     expect(html).not.toContain('id="first-replies"')
 
     const { context } = await loggedInContext('13800007002')

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { criticalCss, markupTokens } from './critical-css'
 import { keepDrawings, type KeepOptions } from './keep-drawings'
 import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '../../src/first-screen/render'
+import { SCREEN_MARK, SCREEN_PLACE, restoreAppStart, styleSheets } from '../../src/first-screen/marks'
 
 export interface FirstScreenRenderer {
   /** Where the app is built to find the service; null when that is not this service. */
@@ -20,7 +21,6 @@ export interface FirstScreenRenderer {
 export const FIRST_SCREEN_PATHS = new Set(['/', '/index.html', '/pages/index/index'])
 /** A drawing still not done after this is given up on: the plain document goes out instead. */
 export const DRAW_TIMEOUT_MS = 1500
-const SCREEN_MARK = '<!--first-screen-->'
 const REPLIES_MARK = '<!--first-replies-->'
 
 /** The drawing module, or null when there is none or it cannot be loaded (the app then draws everything itself). */
@@ -56,18 +56,16 @@ const LATER_ID = 'first-screen-later'
 export const LATER_CODE = `requestAnimationFrame(function(){requestAnimationFrame(function(){var t=document.getElementById('${LATER_ID}');if(t)document.head.appendChild(t.content)})})`
 const LATER_SCRIPT = `<script>${LATER_CODE}</script>`
 
-/** The hrefs of the style sheets the document links, in order. */
-export function styleSheets(doc: string): string[] {
-  return [...doc.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)].map((m) => m[1])
-}
 
 /**
  * The document with the drawing and the replies in their places; unchanged when it has no places
  * for them. Given the drawing's own styles (`css`), those are all that block its first paint: the
  * app's modules and sheets are asked for once it is painted.
  */
-export function fillDocument(doc: string, result: FirstScreenResult, css?: string): string {
-  if (!doc.includes(SCREEN_MARK) || !doc.includes(REPLIES_MARK)) return doc
+export function fillDocument(built: string, result: FirstScreenResult, css?: string): string {
+  if (!built.includes(SCREEN_MARK) || !built.includes(REPLIES_MARK)) return built
+  // the build's own frame and painter are for hosts that draw nothing: the drawing takes their place
+  const doc = restoreAppStart(built)
   // only answers worth reusing: a failed one is asked again by the app as usual
   const replies: FirstReply[] = result.replies.filter((r) => r.status === 200)
   let head = doc
@@ -91,7 +89,7 @@ export function fillDocument(doc: string, result: FirstScreenResult, css?: strin
       // tells the head's early script that the replies come with the document
       .replace(REPLIES_MARK, () => '<meta name="first-screen" content="drawn" />')
       // the replies after the drawing, so that the parser reaches the drawing first
-      .replace(SCREEN_MARK, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}${later}`)
+      .replace(SCREEN_PLACE, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}${later}`)
   )
 }
 
@@ -148,7 +146,8 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
   let cached: { mtime: number; text: string } | null = null
   const readIndex = () => {
     const mtime = statSync(indexPath).mtimeMs
-    if (!cached || cached.mtime !== mtime) cached = { mtime, text: readFileSync(indexPath, 'utf8') }
+    // read as built for a page drawn here: with its module, preloads and sheets in the head
+    if (!cached || cached.mtime !== mtime) cached = { mtime, text: restoreAppStart(readFileSync(indexPath, 'utf8')) }
     return cached.text
   }
 
