@@ -1,21 +1,34 @@
-// The first screen on a phone's network: the built app on the demo service (with its drawn first
-// screen) against a plain page making the same three requests and drawing the same 21 cards, both
-// under Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower),
-// alternating. Prints the median time to the first task card painted and its ratio, the bytes
-// fetched before that paint, and the same for a second visit in the same browser (warm cache).
-// Then the same build on a plain static host (static-host.ts: no drawing) against the plain page
-// from that host, first visits and second ones with the offline shell's worker installed.
+// The first screen on a phone's network, under Lighthouse's mobile profile (150 ms round trip,
+// 1.6 Mbps down, 750 kbps up, CPU 4× slower), on each way the app is served, against plain pages
+// on the same origin and network, alternating: the median time to the first task card painted,
+// its ratio, and the bytes fetched before that paint.
+// - the demo service with its drawn first screen, against a plain page with its 21 cards in its
+//   HTML (plain-cards.ts) and against one that fetches and draws them (feed-plain.html);
+// - the front before the demo back-end in its own process (front-path.ts), against the same two;
+// - a plain static host (static-host.ts: no drawing), against the fetching page;
+// - second visits in the same browser, the offline shell's worker installed, against the fetching
+//   page's second visit.
+// Then a table of every row, with the front's burst of cold visitors (front-burst.bench.ts).
+import { spawnSync } from 'node:child_process'
 import type { Browser, Page } from 'playwright-core'
-import { APP_CARD, PLAIN_CARD, PLAIN_PATH, firstCardProbe, plainFeedHtml } from './first-card'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { inProcessBackend, type DrawingBackend } from '../server/front/first-screen'
+import { APP_CARD, PLAIN_CARD, PLAIN_CARDS_PATH, PLAIN_PATH, firstCardProbe, plainFeedHtml } from './first-card'
+import { drawingBackend, startFrontPath } from './front-path'
 import { Budgets, launchChromium, median, phoneContext, runWhenMain, startService } from './harness'
 import { dist } from './manifest'
+import { plainCardsPage } from './plain-cards'
 import { startStaticHost } from './static-host'
 
+const CARDS_RATIO_BUDGET = 1.1
 const RATIO_BUDGET = 1.3
 const SECOND_RATIO_BUDGET = 1.1
 const BYTES_BUDGET_KB = 60
+const FRONT_RATIO_BUDGET = 1.1
+const FRONT_SECOND_RATIO_BUDGET = 1.0
 const STATIC_RATIO_BUDGET = 1.6
 const STATIC_SECOND_RATIO_BUDGET = 1.0
+const BURST_BUDGET = 3
 const RUNS = 7
 const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 }
 
@@ -44,52 +57,148 @@ const shiftProbe = `
   }).observe({ type: 'layout-shift', buffered: true })
 `
 
-async function throttle(page: Page): Promise<(on: boolean) => Promise<void>> {
+/** What came over the network since the last `clear`, by address. */
+interface Wire {
+  /** Bytes of one reply the page got at `url` that is not yet counted; `fallback` when the network saw none. */
+  take(url: string, fallback: number): number
+  /** From now on, also what the page's service worker fetches (it answers the page from that). */
+  watchWorker(): Promise<void>
+  clear(): void
+}
+
+/** Per address, each reply's bytes in the order they came. */
+class Sizes {
+  private readonly byUrl = new Map<string, number[]>()
+  private readonly urls = new Map<string, string>()
+  private readonly fromCache = new Set<string>()
+
+  /** A reply arrived for request `id`; `cached` when no byte of it crossed the network. */
+  received(id: string, url: string, cached: boolean): void {
+    this.urls.set(id, url)
+    if (cached) this.fromCache.add(id)
+  }
+
+  finished(id: string, bytes: number): void {
+    const url = this.urls.get(id)
+    if (url !== undefined) this.byUrl.set(url, [...(this.byUrl.get(url) ?? []), this.fromCache.has(id) ? 0 : bytes])
+  }
+
+  take(url: string): number | undefined {
+    return this.byUrl.get(url)?.shift()
+  }
+
+  clear(): void {
+    this.byUrl.clear()
+    this.urls.clear()
+    this.fromCache.clear()
+  }
+}
+
+/**
+ * Throttles the page as a phone on a mobile network; answers the switch for the network and a
+ * record of what came over it. The page's own timing cannot tell: a reply from another origin
+ * without Timing-Allow-Origin reports no size, and one the worker answered reports its size
+ * whether the worker had it in its cache or fetched it.
+ */
+async function throttle(browser: Browser, page: Page): Promise<{ network: (on: boolean) => Promise<void>; wire: Wire }> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   const network = async (on: boolean) =>
     void (await cdp.send('Network.emulateNetworkConditions', on ? { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }))
+  const fromPage = new Sizes()
+  const fromWorker = new Sizes()
+  const workerAnswered = new Set<string>()
+  cdp.on('Network.responseReceived', (e) => {
+    // a preflight shares its request's address; the page's timing has no entry for it
+    if (e.type === 'Preflight') return
+    const r = e.response
+    if (r.fromServiceWorker) workerAnswered.add(e.requestId)
+    fromPage.received(e.requestId, r.url, !!(r.fromDiskCache || r.fromPrefetchCache))
+  })
+  cdp.on('Network.loadingFinished', (e) => fromPage.finished(e.requestId, workerAnswered.has(e.requestId) ? -1 : e.encodedDataLength))
+  const wire: Wire = {
+    take(url, fallback) {
+      const seen = fromPage.take(url)
+      if (seen === undefined) return fallback
+      return seen === -1 ? (fromWorker.take(url) ?? 0) : seen
+    },
+    async watchWorker() {
+      // the worker is a target of its own: the page's session sees only what it hands the page
+      const { targetInfo } = await cdp.send('Target.getTargetInfo')
+      const session = await browser.newBrowserCDPSession()
+      page.context().once('close', () => void session.detach().catch(() => undefined))
+      const { targetInfos } = await session.send('Target.getTargets')
+      const worker = targetInfos.find((t) => t.type === 'service_worker' && t.browserContextId === targetInfo.browserContextId)
+      if (!worker) return
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false })
+      session.on('Target.receivedMessageFromTarget', (e) => {
+        if (e.sessionId !== sessionId) return
+        const m = JSON.parse(e.message) as { method?: string; params?: { requestId: string; response?: { url: string; fromDiskCache?: boolean; fromPrefetchCache?: boolean }; encodedDataLength?: number } }
+        if (m.method === 'Network.responseReceived' && m.params?.response) fromWorker.received(m.params.requestId, m.params.response.url, !!(m.params.response.fromDiskCache || m.params.response.fromPrefetchCache))
+        if (m.method === 'Network.loadingFinished' && m.params) fromWorker.finished(m.params.requestId, m.params.encodedDataLength ?? 0)
+      })
+      await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'Network.enable', params: {} }) })
+    },
+    clear() {
+      fromPage.clear()
+      fromWorker.clear()
+      workerAnswered.clear()
+    },
+  }
   await network(true)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
-  return network
+  return { network, wire }
 }
 
-async function visit(page: Page, url: string): Promise<Visit> {
+async function visit(page: Page, url: string, wire: Wire): Promise<Visit> {
+  wire.clear()
   await page.goto(url)
   await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, undefined, { timeout: 60000 })
   const seen = await page.evaluate(() => {
     const card = (window as unknown as { __firstCard: number }).__firstCard
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const bytes = (nav?.transferSize ?? 0) + resources.filter((r) => r.responseEnd <= card).reduce((n, r) => n + r.transferSize, 0)
-    return { card, bytes }
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= card)
+    return { card, done: [...(nav ? [nav] : []), ...resources].map((r) => ({ name: r.name, size: r.transferSize })) }
   })
+  // the network's count where it saw the reply; the page's own (a memory cache's 0) where it did not
+  const bytes = seen.done.reduce((n, r) => n + wire.take(r.name, r.size), 0)
   // let what the page fetches after its first screen (later code, pictures, a service worker) finish
   await page.waitForLoadState('networkidle')
   const { shift, handOver } = await page.evaluate(() => {
     const w = window as unknown as { __shift: number; __handOver: number }
     return { shift: w.__shift, handOver: w.__handOver }
   })
-  return { ...seen, shift, handOver }
+  return { card: seen.card, bytes, shift, handOver }
 }
+
+interface VisitOptions {
+  /** The second visit waits for the page's service worker to be active. */
+  worker?: boolean
+  /** Only a first visit (a page compared on first visits alone). */
+  once?: boolean
+}
+
+type Pair = { first: Visit; second?: Visit }
 
 /**
  * A first visit and a second one in the same browser, on a phone's network. With `worker`, the
  * second visit waits for the page's service worker to be active (its precache filled, unthrottled:
  * what is measured is the visit after it, not the install).
  */
-async function visits(browser: Browser, url: string, selector: string, worker = false): Promise<{ first: Visit; second: Visit }> {
+async function visits(browser: Browser, url: string, selector: string, options: VisitOptions = {}): Promise<Pair> {
   const context = await phoneContext(browser, { initScripts: [firstCardProbe(selector), shiftProbe, handOverProbe] })
   try {
     const page = await context.newPage()
-    const network = await throttle(page)
-    const first = await visit(page, url)
-    if (worker) {
+    const { network, wire } = await throttle(browser, page)
+    const first = await visit(page, url, wire)
+    if (options.once) return { first }
+    if (options.worker) {
       await network(false)
       await page.evaluate(() => ('serviceWorker' in navigator ? navigator.serviceWorker.ready.then(() => undefined) : undefined))
+      await wire.watchWorker()
       await network(true)
     }
-    const second = await visit(page, url)
+    const second = await visit(page, url, wire)
     return { first, second }
   } finally {
     await context.close()
@@ -117,84 +226,199 @@ async function lighthouseScore(url: string): Promise<number | null> {
 const ms = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`
 const kb = (n: number) => (n / 1024).toFixed(1)
 
-type Pair = { first: Visit; second: Visit }
+/** One line of the closing table. */
+interface TableRow {
+  path: string
+  compared: string
+  app: string
+  plain: string
+  ratio: string
+  budget: string
+  kb: string
+}
 
-/** Prints one row (the app against the plain page), checks its ratio; answers the app's median bytes. */
-function report(budgets: Budgets, name: string, app: Pair[], plain: Pair[], pick: (v: Pair) => Visit, budget: number): number {
+const FIRST = (v: Pair) => v.first
+const SECOND = (v: Pair): Visit => {
+  if (!v.second) throw new Error('a second visit was not made')
+  return v.second
+}
+
+/** Prints one row (the app against a plain page), checks its ratio; answers its line of the table. */
+function report(budgets: Budgets, name: string, compared: string, app: Pair[], plain: Pair[], pick: (v: Pair) => Visit, budget: number): TableRow {
   const a = app.map(pick)
   const p = plain.map(pick)
-  const ratio = median(a.map((v) => v.card)) / median(p.map((v) => v.card))
-  console.log(
-    `mobile: ${name} first task card  app ${median(a.map((v) => v.card)).toFixed(0)} ms  plain ${median(p.map((v) => v.card)).toFixed(0)} ms  ratio ${ratio.toFixed(2)} (budget ${budget})`,
-  )
+  const appMs = median(a.map((v) => v.card))
+  const plainMs = median(p.map((v) => v.card))
+  const ratio = appMs / plainMs
+  console.log(`mobile: ${name} first task card  app ${appMs.toFixed(0)} ms  ${compared} ${plainMs.toFixed(0)} ms  ratio ${ratio.toFixed(2)} (budget ${budget})`)
   console.log(`        runs app ${ms(a.map((v) => v.card))}  plain ${ms(p.map((v) => v.card))}`)
   console.log(`        fetched before the first card: app ${kb(median(a.map((v) => v.bytes)))} KB  plain ${kb(median(p.map((v) => v.bytes)))} KB`)
   console.log(`        the app's own page takes over the drawn one at ${median(a.map((v) => v.handOver)).toFixed(0)} ms`)
   console.log(`        layout shift: app ${median(a.map((v) => v.shift)).toFixed(3)}  plain ${median(p.map((v) => v.shift)).toFixed(3)}`)
-  budgets.check(ratio > budget, `${name} ratio ${ratio.toFixed(2)} > ${budget}`)
-  return median(a.map((v) => v.bytes))
+  const within = budgets.check(ratio > budget, `${name.trim()} ratio ${ratio.toFixed(2)} > ${budget}`)
+  return {
+    path: name.trim(),
+    compared,
+    app: appMs.toFixed(0),
+    plain: plainMs.toFixed(0),
+    ratio: `${ratio.toFixed(2)}${within ? '' : ' ✗'}`,
+    budget: `≤ ${budget}`,
+    kb: `${kb(median(a.map((v) => v.bytes)))} / ${kb(median(p.map((v) => v.bytes)))}`,
+  }
 }
 
-/** The build on a plain static host (the service behind it for its own paths only) against the plain page there. */
-async function staticPath(browser: Browser, backend: string, plainHtml: string, budgets: Budgets): Promise<void> {
-  const host = await startStaticHost({ dir: dist, backend, passThrough: ['/api/', '/uploads/', '/remote/', '/lessons/'], pages: { [PLAIN_PATH]: plainHtml } })
+/** A path's lines of the table: its first visits, then its second ones. */
+interface PathRows {
+  first: TableRow[]
+  second: TableRow[]
+}
+
+const CARDS = 'cards in its HTML'
+const FETCHING = 'fetching its cards'
+
+/** The fetching plain page, its inline script allowed: it is none of the app's, which the policy would refuse. */
+const sendFetchingPage = (html: string) => (_req: unknown, reply: FastifyReply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').removeHeader('content-security-policy').send(html)
+
+/**
+ * The plain pages on a server of ours, behind the same compression (global) as the app's drawn
+ * document, so both go over the wire alike. `backend`: where the cards page asks, for a visitor on `host`.
+ */
+function addPlainPages(server: FastifyInstance, fetchingHtml: string, backend: DrawingBackend): void {
+  server.get(PLAIN_PATH, sendFetchingPage(fetchingHtml))
+  server.get(PLAIN_CARDS_PATH, async (req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await plainCardsPage(backend, req.headers.host ?? 'localhost')),
+  )
+}
+
+/** Alternating runs of the app, the cards page and the fetching page, after one warm-up of each. */
+async function alternate(browser: Browser, base: string, worker: boolean): Promise<{ app: Pair[]; cards: Pair[]; fetching: Pair[] }> {
+  const app: Pair[] = []
+  const cards: Pair[] = []
+  const fetching: Pair[] = []
+  // one warm-up of each: no side pays for a server's first queries or drawing
+  await visits(browser, `${base}/`, APP_CARD, { worker })
+  await visits(browser, `${base}${PLAIN_CARDS_PATH}`, PLAIN_CARD, { once: true })
+  await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD)
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await visits(browser, `${base}/`, APP_CARD, { worker }))
+    cards.push(await visits(browser, `${base}${PLAIN_CARDS_PATH}`, PLAIN_CARD, { once: true }))
+    fetching.push(await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD))
+  }
+  return { app, cards, fetching }
+}
+
+const isDrawn = async (url: string) => (await (await fetch(url)).text()).includes('id="first-screen"')
+
+/** The demo service as `npm start` runs it, the plain pages asking it in-process as its drawing does. */
+async function demoPath(browser: Browser, budgets: Budgets): Promise<PathRows> {
+  const service = await startService({ prepare: (server) => addPlainPages(server, plainFeedHtml(), inProcessBackend(server, '/api')) })
   try {
-    const drawn = (await (await fetch(`${host.base}/`)).text()).includes('id="first-screen"')
+    const { base } = service
+    console.log(`mobile: first screen drawn by the service: ${(await isDrawn(`${base}/`)) ? 'yes' : 'no (dist-server/ missing?)'}`)
+    const { app, cards, fetching } = await alternate(browser, base, true)
+    const first = [
+      report(budgets, 'demo first visit  ', CARDS, app, cards, FIRST, CARDS_RATIO_BUDGET),
+      // the comparison earlier notes quote
+      report(budgets, 'demo first visit  ', FETCHING, app, fetching, FIRST, RATIO_BUDGET),
+    ]
+    const bytes = median(app.map((v) => v.first.bytes))
+    console.log(`        budget for the app's bytes before the first card: ${BYTES_BUDGET_KB} KB`)
+    budgets.check(bytes / 1024 > BYTES_BUDGET_KB, `${kb(bytes)} KB before the first card > ${BYTES_BUDGET_KB} KB`)
+    return { first, second: [report(budgets, 'demo second visit ', FETCHING, app, fetching, SECOND, SECOND_RATIO_BUDGET)] }
+  } finally {
+    await service.close()
+  }
+}
+
+/** The front before the demo back-end in its own process; the cards page asks that back-end as the drawing does. */
+async function frontPath(browser: Browser, budgets: Budgets): Promise<PathRows> {
+  const front = await startFrontPath({
+    // the fetching page asks the back-end on its own origin, as the app built for it does
+    prepare: (server, backendUrl) => addPlainPages(server, plainFeedHtml(backendUrl), drawingBackend(backendUrl)),
+  })
+  try {
+    const drawn = await isDrawn(`${front.base}/`)
+    console.log(`mobile: front before the demo back-end in its own process (app built for it in ${(front.buildMs / 1000).toFixed(1)} s): first screen drawn: ${drawn ? 'yes' : 'no'}`)
+    const { app, cards, fetching } = await alternate(browser, front.base, true)
+    return {
+      first: [report(budgets, 'front first visit ', CARDS, app, cards, FIRST, FRONT_RATIO_BUDGET)],
+      second: [report(budgets, 'front second visit', FETCHING, app, fetching, SECOND, FRONT_SECOND_RATIO_BUDGET)],
+    }
+  } finally {
+    await front.close()
+  }
+}
+
+/** The build on a plain static host (the service behind it for its own paths only) against the fetching page there. */
+async function staticPath(browser: Browser, budgets: Budgets): Promise<PathRows> {
+  const service = await startService()
+  const host = await startStaticHost({ dir: dist, backend: service.base, passThrough: ['/api/', '/uploads/', '/remote/', '/lessons/'], pages: { [PLAIN_PATH]: plainFeedHtml() } })
+  try {
+    const drawn = await isDrawn(`${host.base}/`)
     console.log(`mobile: static host (precompressed, immutable assets, no drawing)${drawn ? ' — but the document is drawn?' : ''}`)
-    await visits(browser, `${host.base}/`, APP_CARD, true)
+    await visits(browser, `${host.base}/`, APP_CARD, { worker: true })
     await visits(browser, `${host.base}${PLAIN_PATH}`, PLAIN_CARD)
     const app: Pair[] = []
     const plain: Pair[] = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await visits(browser, `${host.base}/`, APP_CARD, true))
+      app.push(await visits(browser, `${host.base}/`, APP_CARD, { worker: true }))
       plain.push(await visits(browser, `${host.base}${PLAIN_PATH}`, PLAIN_CARD))
     }
-    report(budgets, 'static first visit ', app, plain, (v) => v.first, STATIC_RATIO_BUDGET)
-    report(budgets, 'static second visit', app, plain, (v) => v.second, STATIC_SECOND_RATIO_BUDGET)
+    return {
+      first: [report(budgets, 'static first visit ', FETCHING, app, plain, FIRST, STATIC_RATIO_BUDGET)],
+      second: [report(budgets, 'static second visit', FETCHING, app, plain, SECOND, STATIC_SECOND_RATIO_BUDGET)],
+    }
   } finally {
     await host.close()
+    await service.close()
   }
 }
 
+/**
+ * The burst bench's figure, run as it runs alone: the most back-end calls any operation took. It
+ * holds that budget itself; here it is only quoted.
+ */
+function burstRow(): TableRow {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', new URL('./front-burst.bench.ts', import.meta.url).pathname], { encoding: 'utf8' })
+  const calls = [...(run.stdout ?? '').matchAll(/: (\d+) back-end calls? \(budget/g)].map((m) => Number(m[1]))
+  const most = calls.length ? String(Math.max(...calls)) : `? (${run.status === 0 ? 'no figure' : 'failed'})`
+  return { path: '200 cold visitors in 1 s, front', compared: 'back-end calls per operation', app: '—', plain: '—', ratio: most, budget: `≤ ${BURST_BUDGET}`, kb: 'front-burst bench' }
+}
+
+function printTable(rows: TableRow[]): void {
+  const head: TableRow = { path: 'path', compared: 'compared with plain page', app: 'app ms', plain: 'plain ms', ratio: 'ratio', budget: 'budget', kb: 'KB before first card (app / plain)' }
+  const keys = Object.keys(head) as Array<keyof TableRow>
+  const width = Object.fromEntries(keys.map((k) => [k, Math.max(...[head, ...rows].map((r) => r[k].length))])) as Record<keyof TableRow, number>
+  const line = (r: TableRow) => keys.map((k) => r[k].padEnd(width[k])).join(' | ')
+  console.log(`\nmobile: first task card on each path (medians of ${RUNS} alternating runs)`)
+  console.log(line(head))
+  console.log(keys.map((k) => '-'.repeat(width[k])).join('-|-'))
+  for (const r of rows) console.log(line(r))
+}
+
 export default async function run(): Promise<void> {
-  const plainHtml = plainFeedHtml()
-  const service = await startService({
-    // the plain page comes from the same service, over the same throttled network; its inline
-    // script is none of the app's, which the service's script policy allows
-    prepare: (server) =>
-      void server.get(PLAIN_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').removeHeader('content-security-policy').send(plainHtml)),
-  })
+  const budgets = new Budgets('mobile bench')
   const browser = await launchChromium()
+  const paths: PathRows[] = []
   try {
-    const { base } = service
-    const drawn = (await (await fetch(`${base}/`)).text()).includes('id="first-screen"')
-    console.log(`mobile: first screen drawn by the service: ${drawn ? 'yes' : 'no (dist-server/ missing?)'}`)
-
-    // one warm-up of each: neither side pays for the service's first queries or drawing
-    await visits(browser, `${base}/`, APP_CARD)
-    await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD)
-    const app: Array<{ first: Visit; second: Visit }> = []
-    const plain: Array<{ first: Visit; second: Visit }> = []
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await visits(browser, `${base}/`, APP_CARD))
-      plain.push(await visits(browser, `${base}${PLAIN_PATH}`, PLAIN_CARD))
-    }
-    const budgets = new Budgets('mobile bench')
-    const bytes = report(budgets, 'first visit ', app, plain, (v) => v.first, RATIO_BUDGET)
-    console.log(`        budget for the app's bytes before the first card: ${BYTES_BUDGET_KB} KB`)
-    budgets.check(bytes / 1024 > BYTES_BUDGET_KB, `${kb(bytes)} KB before the first card > ${BYTES_BUDGET_KB} KB`)
-    report(budgets, 'second visit', app, plain, (v) => v.second, SECOND_RATIO_BUDGET)
-
-    await staticPath(browser, service.base, plainHtml, budgets)
-
-    const score = await lighthouseScore(`${base}/`)
-    console.log(score === null ? 'mobile: Lighthouse not installed: no performance score' : `mobile: Lighthouse performance ${score} (budget 95)`)
-    budgets.check(score !== null && score < 95, `Lighthouse performance ${score} < 95`)
-    budgets.settle()
+    paths.push(await demoPath(browser, budgets))
+    paths.push(await frontPath(browser, budgets))
+    paths.push(await staticPath(browser, budgets))
   } finally {
     await browser.close()
+  }
+  printTable([...paths.flatMap((p) => p.first), ...paths.flatMap((p) => p.second), burstRow()])
+
+  const service = await startService()
+  try {
+    const score = await lighthouseScore(`${service.base}/`)
+    console.log(score === null ? 'mobile: Lighthouse not installed: no performance score' : `mobile: Lighthouse performance ${score} (budget 95)`)
+    budgets.check(score !== null && score < 95, `Lighthouse performance ${score} < 95`)
+  } finally {
     await service.close()
   }
+  budgets.settle()
 }
 
 runWhenMain(import.meta.url, run)

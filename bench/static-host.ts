@@ -6,6 +6,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, request, Agent, type IncomingMessage, type ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,7 +33,7 @@ export interface StaticHostOptions {
   backend: string
   /** Path prefixes that belong to the back-end. */
   passThrough: string[]
-  /** Extra documents of the bench's own, by path. */
+  /** Extra documents of the bench's own, by path (compressed as the build's own documents are). */
   pages?: Record<string, string>
 }
 
@@ -45,6 +46,8 @@ export async function startStaticHost(options: StaticHostOptions): Promise<Stati
   const root = normalize(options.dir)
   const agent = new Agent({ keepAlive: true })
   const backend = new URL(options.backend)
+  // the app's document goes as its .br file: a page compared with it goes compressed too
+  const pages = new Map(Object.entries(options.pages ?? {}).map(([path, html]) => [path, { html, br: brotliCompressSync(html) }]))
 
   const fileFor = (pathname: string): string | null => {
     const path = normalize(join(root, decodeURIComponent(pathname)))
@@ -91,11 +94,14 @@ export async function startStaticHost(options: StaticHostOptions): Promise<Stati
 
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://host').pathname
-    const page = options.pages?.[pathname]
-    if (page !== undefined) {
+    const page = pages.get(pathname)
+    if (page) {
       res.setHeader('content-type', 'text/html; charset=utf-8')
       res.setHeader('cache-control', 'no-cache')
-      return res.end(page)
+      res.setHeader('vary', 'accept-encoding')
+      if (!/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) return res.end(page.html)
+      res.setHeader('content-encoding', 'br')
+      return res.end(page.br)
     }
     if (options.passThrough.some((prefix) => pathname.startsWith(prefix))) return passOn(req, res)
     const file = fileFor(pathname)
