@@ -2,17 +2,13 @@
 // it. The drawing shows without the app's code; the app then asks nothing again, draws the same
 // cards in the same places and takes over without a visible change. Other addresses start as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { SMS_CODE, inApp, nextFrames, startJourney, waitForPage, type Journey } from './harness'
+import { expectSamePlace, firstFeedCard, lastDrawnCard, paths, recordApi, watchDrawnCard, type Card } from './first-screen-cards'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const VIEWPORT = { width: 375, height: 812 }
 const FIRST_LOADS = ['/api/home/config', '/api/home/index', '/api/task/list']
-
-interface Card {
-  title: string
-  box: { x: number; y: number; width: number; height: number }
-}
 
 let j: Journey
 
@@ -26,16 +22,6 @@ afterAll(async () => {
 function newContext(): Promise<BrowserContext> {
   return j.browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
 }
-
-/** The requests a page sends to the service, by path. */
-function recordApi(page: Page): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api/')) seen.push(r)
-  })
-  return seen
-}
-const paths = (seen: Request[]) => seen.map((r) => new URL(r.url()).pathname)
 
 /** Logs a member in against the service; a context given the result starts logged in. */
 async function memberLogin(phone: string): Promise<{ token: string; saved: string }> {
@@ -61,43 +47,6 @@ async function loggedInContext(phone: string): Promise<{ context: BrowserContext
     [STORAGE_KEY, saved] as const,
   )
   return { context, token }
-}
-
-/** The first card of the feed under `root`: its title and where it is drawn. */
-async function firstFeedCard(page: Page, root: string): Promise<Card> {
-  const card = page.locator(`${root} .home__feed .com-book`).first()
-  await card.waitFor({ state: 'visible' })
-  const box = await card.boundingBox()
-  return { title: (await card.locator('.com-book__title').innerText()).trim(), box: box! }
-}
-
-/** Keeps, frame by frame, the first feed card of the drawn screen until the app has taken over. */
-async function watchDrawnCard(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lastDrawn?: unknown }
-    const look = () => {
-      const card = document.querySelector('#first-screen .home__feed .com-book')
-      if (card) {
-        const r = card.getBoundingClientRect()
-        w.__lastDrawn = { title: card.querySelector('.com-book__title')?.textContent?.trim() ?? '', box: { x: r.x, y: r.y, width: r.width, height: r.height } }
-      }
-      if (w.__lastDrawn && !document.getElementById('first-screen')) return
-      requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  })
-}
-
-/** That card as it was in the last frame before the app took over. */
-async function lastDrawnCard(page: Page): Promise<Card> {
-  const card = await page.evaluate(() => (window as unknown as { __lastDrawn?: Card }).__lastDrawn)
-  expect(card, 'a drawn card was on screen').toBeDefined()
-  return card!
-}
-
-function expectSamePlace(live: Card, drawn: Card) {
-  expect(live.title).toBe(drawn.title)
-  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(live.box[k] - drawn.box[k]), `${k}: ${live.box[k]} vs ${drawn.box[k]}`).toBeLessThanOrEqual(1)
 }
 
 describe('a visitor opening the home tab', () => {

@@ -20,6 +20,8 @@ export interface JourneyOptions {
   serviceWorkers?: 'allow' | 'block'
   /** Security policy violations this journey provokes on purpose (every other fails it). */
   expectedViolations?: ExpectedViolation
+  /** false: the service draws no first screen, as a host that only serves the build. */
+  firstScreen?: false
 }
 
 // ---- the security policy: a journey fails on any violation ----
@@ -109,7 +111,7 @@ export async function closeBrowser(browser: Browser | undefined, expected: Expec
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   // a cold service's first drawing may be slow: journeys get the drawn document however long it takes
-  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE, firstScreenTimeoutMs: 60_000 })
+  const server = await buildServer({ dbPath: ':memory:', appDir: process.env.E2E_APP_DIR ?? 'dist', smsCode: SMS_CODE, firstScreenTimeoutMs: 60_000, firstScreen: options.firstScreen })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

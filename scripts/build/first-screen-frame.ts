@@ -17,8 +17,7 @@ const PAINTER = 'src/first-screen/paint/entry.ts'
 /** The painter as one inline script: minified, no module. */
 export async function painterCode(root: string): Promise<string> {
   const out = await build({ entryPoints: [join(root, PAINTER)], absWorkingDir: root, bundle: true, minify: true, format: 'iife', target: 'es2020', write: false, logLevel: 'warning' })
-  // inside a <script>: nothing in it may close the element
-  return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')
+  return out.outputFiles[0].text.trim()
 }
 
 /**
@@ -27,10 +26,12 @@ export async function painterCode(root: string): Promise<string> {
  */
 export function withFrame(doc: string, frame: string, painter: string, css: string): string {
   if (!doc.includes(SCREEN_MARK)) return doc
+  // nothing inside either element may close it
   const style = `<style id="first-screen-style">${css.replace(/<\/style/gi, '<\\/style')}</style>`
+  const script = `<script>${painter.replace(/<\/script/gi, '<\\/script')}</script>`
   // the drawing waits in a template, which nothing on the page reads as content: on the home tab the
   // painter takes its pieces out and puts the rest (the bars) on screen
-  const screen = `<template id="${FRAME_ID}">${frame}</template><script>${painter}</script>`
+  const screen = `<template id="${FRAME_ID}">${frame}</template>${script}`
   return deferAppStart(doc).replace(SCREEN_MARK, () => `${SCREEN_MARK}${style}${screen}${SCREEN_END_MARK}`)
 }
 

@@ -39,6 +39,12 @@ export function taskFromReply(reply: unknown): TaskRecord {
   return { ...reply, platform: isRecord(p) ? { ...p, name: text(p.name) } : null }
 }
 
+/** A list entry the cards can draw: a record with an id; anything else is left out. */
+export function listedTask(entry: unknown): TaskRecord | null {
+  if (!isRecord(entry) || entry.id === undefined || entry.id === null) return null
+  return taskFromReply(entry)
+}
+
 /** A tab of the home feed. */
 export interface TaskType {
   id: string

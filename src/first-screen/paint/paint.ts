@@ -3,7 +3,7 @@
 // time from sample replies (the frame's "samples"), with the replies' fields put in the places the
 // components put them. The app replaces this screen as it replaces the service's drawing.
 import { homeFromReply, type HomeBanner, type HomeMenu, type HomeNotice, type HomeRecord } from '@/domain/task/home'
-import { isPreheat, taskFromReply, type TaskRecord, type TaskType } from '@/domain/task/task'
+import { isPreheat, listedTask, type TaskRecord, type TaskType } from '@/domain/task/task'
 import { taskChannelIcons } from '@/domain/channel/channel'
 import { pageFromReply } from '@/core/list/page'
 import { menuLayout, styleOf } from '@/pages/index/home/menus'
@@ -68,7 +68,7 @@ export function replyData(reply: { status: number; text: string } | null | undef
 
 export function firstData(config: unknown, home: unknown, tasks: unknown): FirstData | null {
   if (config === undefined || home === undefined || tasks === undefined) return null
-  const page = pageFromReply(tasks, taskFromReply)
+  const page = pageFromReply(tasks, listedTask)
   if (!page) return null
   const setting = (config as { setting?: { is_check?: unknown } } | null)?.setting
   return { home: homeFromReply(home), tasks: page.data, checkMode: Number(setting?.is_check) === 1 }
@@ -116,7 +116,8 @@ export function paintBook(sample: Element, task: TaskRecord): Element {
   const novel = Number(task.type) === 2
   el.classList.remove('com-book--row', 'com-book--novel')
   el.classList.add(novel ? 'com-book--novel' : 'com-book--row')
-  el.setAttribute('aria-label', task.title === undefined || task.title === null ? '' : String(task.title))
+  if (task.title === undefined || task.title === null) el.removeAttribute('aria-label')
+  else el.setAttribute('aria-label', String(task.title))
   const cover = el.querySelector('.com-book__cover')
   // the sample is drawn with the feed's height, 295 design units
   setStyle(cover, novel ? { width: rpx('295'), height: rpx('295') } : { height: rpx('295') })

@@ -5,7 +5,7 @@ import { usePagedList } from '@/core/list'
 import { applySelection, copySelection, emptySelection, initialFilterValue, resetFields, type FilterSelection, type FilterValue } from './feed'
 import { isRecord } from '@/domain/reply'
 import { emptyHome, homeFromReply, type HomeRecord } from '@/domain/task/home'
-import { taskFromReply, type TaskRecord } from '@/domain/task/task'
+import { listedTask, type TaskRecord } from '@/domain/task/task'
 
 export interface HomeFeedDeps {
   getHome(options: RequestOptions): Promise<unknown>
@@ -18,11 +18,6 @@ export interface HomeFeedDeps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** A feed entry the cards can draw: a record with an id. */
-function feedTask(entry: unknown): TaskRecord | null {
-  if (!isRecord(entry) || entry.id === undefined || entry.id === null) return null
-  return taskFromReply(entry)
-}
 
 export function useHomeFeed(deps: HomeFeedDeps) {
   const wait = deps.wait ?? sleep
@@ -37,7 +32,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
       filterValue.page = page
       return deps.getTask({ ...filterValue, filter: { ...filterValue.filter } }, options)
     },
-    normalise: feedTask,
+    normalise: listedTask,
     // cards only read their task: a thousand of them need no reactive wrappers
     raw: true,
   })
