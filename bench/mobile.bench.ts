@@ -308,7 +308,8 @@ async function alternate(browser: Browser, base: string, worker: boolean): Promi
   return { app, cards, fetching }
 }
 
-const isDrawn = async (url: string) => (await (await fetch(url)).text()).includes('id="first-screen"')
+// the element itself: the document's painting script names it too
+const isDrawn = async (url: string) => (await (await fetch(url)).text()).includes('<div id="first-screen"')
 
 /** The demo service as `npm start` runs it, the plain pages asking it in-process as its drawing does. */
 async function demoPath(browser: Browser, budgets: Budgets): Promise<PathRows> {
