@@ -150,7 +150,7 @@ describe('the painted home tab', async () => {
       expect(got ? canon(got) : null, selector).toEqual(want ? canon(want) : null)
     }
     expect(canon(painted.querySelector('.app-tab-bar')!)).toEqual(canon(expected.querySelector('.app-tab-bar')!))
-    // the feed goes on past the drawing's one row, as the app's first rows do
+    // the first row of the feed, as the drawing has it
     const tasks = dataOf(replies).tasks.length
     expect(painted.querySelectorAll('.home__feed .home__row')).toHaveLength(Math.min(FIRST_ROWS, Math.ceil(tasks / 3)))
     expect(painted.querySelectorAll('.home__feed .com-book')).toHaveLength(Math.min(FIRST_ROWS * 3, tasks))

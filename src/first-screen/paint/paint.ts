@@ -10,8 +10,8 @@ import { menuLayout, styleOf } from '@/pages/index/home/menus'
 
 /** The feed's first task type, as the home tab starts. */
 export const FIRST_TASK_TYPE = 'video'
-/** Rows of the feed the app draws first, three cards each. */
-export const FIRST_ROWS = 3
+/** Rows of the feed painted, three cards each: one, as the service draws; the rest are under the tab bar. */
+export const FIRST_ROWS = 1
 const PER_ROW = 3
 /** Hot tasks drawn at first (the rest come once the page is idle). */
 export const FIRST_HOTS = 4

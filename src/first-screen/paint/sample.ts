@@ -1,5 +1,6 @@
-// The replies the home tab's frame is drawn from at build time: one of every piece, each with every
-// optional part, so that the first screen can be painted for any reply by copying them. Never shown.
+// The replies the home tab's frame is drawn from at build time: one of every piece (two banners, for
+// the dots), each with every optional part, so that the first screen can be painted for any reply by
+// copying them. Never shown.
 const task = (id: number) => ({
   id,
   title: '任务',
@@ -21,19 +22,13 @@ export const SAMPLE_REPLIES: Record<string, unknown> = {
       { id: 1, cover: '/static/logo.png' },
       { id: 2, cover: '/static/logo.png' },
     ],
-    notices: [
-      { id: 1, title: '公告', create_time: '' },
-      { id: 2, title: '公告', create_time: '' },
-    ],
-    menus: [menu(1), menu(2), menu(3), menu(4)],
+    notices: [{ id: 1, title: '公告', create_time: '' }],
+    menus: [menu(1), menu(2)],
     hots: [task(1)],
-    taskTypes: [
-      { id: 'video', name: '短剧' },
-      { id: 'novel', name: '小说' },
-    ],
+    taskTypes: [{ id: 'video', name: '短剧' }],
     data: { taskTotal: 0, taskToday: 0 },
   },
-  '/task/list': { page: 1, end: false, data: [task(1), task(2), task(3)] },
+  '/task/list': { page: 1, end: false, data: [task(1)] },
 }
 
 /** The sample service: every request answered from SAMPLE_REPLIES, by path. */
