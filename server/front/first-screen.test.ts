@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { buildServer } from '../app'
 import { fillDocument, scriptJson } from './first-screen'
 import type { FirstReply } from '../../src/first-screen/render'
+import { deferAppStart } from '../../src/first-screen/marks'
 
 const DOC = `<!doctype html><html><head>
 <link rel="modulepreload" crossorigin href="/assets/vendor.js">
@@ -55,6 +56,18 @@ describe('fillDocument', () => {
     expect(screen).toBeLessThan(out.indexOf('<div id="app">'))
     expect(embedded(out)).toEqual([reply()])
     expect(out.match(/id="first-replies"/g)).toHaveLength(1)
+  })
+
+  it('takes the place of the frame and painter the build wrote, and puts the app start back in the head', () => {
+    const built = deferAppStart(DOC.replace('<script>/* early */</script>', '<script>/* early */</script>\n<script type="module" crossorigin src="/assets/index.js"></script>')).replace(
+      '<!--first-screen-->',
+      '<!--first-screen--><style id="first-screen-style">.frame{}</style><template id="first-screen-frame"><main></main></template><script>paint()</script><!--/first-screen-->',
+    )
+    const out = fillDocument(built, { html: '<div class="page">首页</div>', replies: [reply()] })
+    expect(out).not.toMatch(/first-screen-frame|paint\(\)|\.frame\{\}|app-start|<!--\/first-screen-->/)
+    expect(out).toContain('<script type="module" crossorigin src="/assets/index.js"></script>')
+    expect(out.indexOf('type="module"')).toBeLessThan(out.indexOf('</head>'))
+    expect(out).toContain('<div id="first-screen" aria-hidden="true" inert><div class="page">首页</div></div>')
   })
 
   it('embeds only replies that came back 200', () => {

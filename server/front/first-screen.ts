@@ -146,8 +146,7 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
   let cached: { mtime: number; text: string } | null = null
   const readIndex = () => {
     const mtime = statSync(indexPath).mtimeMs
-    // read as built for a page drawn here: with its module, preloads and sheets in the head
-    if (!cached || cached.mtime !== mtime) cached = { mtime, text: restoreAppStart(readFileSync(indexPath, 'utf8')) }
+    if (!cached || cached.mtime !== mtime) cached = { mtime, text: readFileSync(indexPath, 'utf8') }
     return cached.text
   }
 
@@ -185,7 +184,8 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     try {
       // the drawing asks as a visitor's page would, with none of this visitor's headers
       const result = await draw(backend.hostFree ? '' : (req.headers.host ?? 'localhost'))
-      filled = fillDocument(doc, result, drawnStyles(doc, result.html, req.log))
+      // the sheets as the head links them once the drawing's document has its start back
+      filled = fillDocument(doc, result, drawnStyles(restoreAppStart(doc), result.html, req.log))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)
     }
