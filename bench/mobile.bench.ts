@@ -10,6 +10,7 @@
 //   page's second visit.
 // Then a table of every row, with the front's burst of cold visitors (front-burst.bench.ts).
 import { spawnSync } from 'node:child_process'
+import { cpus, loadavg } from 'node:os'
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { inProcessBackend, type DrawingBackend } from '../server/front/first-screen'
@@ -392,7 +393,9 @@ function printTable(rows: TableRow[]): void {
   const keys = Object.keys(head) as Array<keyof TableRow>
   const width = Object.fromEntries(keys.map((k) => [k, Math.max(...[head, ...rows].map((r) => r[k].length))])) as Record<keyof TableRow, number>
   const line = (r: TableRow) => keys.map((k) => r[k].padEnd(width[k])).join(' | ')
-  console.log(`\nmobile: first task card on each path (medians of ${RUNS} alternating runs)`)
+  // CPU throttling multiplies whatever else the machine is doing: the load says how far to trust a run
+  const load = loadavg()[1].toFixed(1)
+  console.log(`\nmobile: first task card on each path (medians of ${RUNS} alternating runs; load average ${load} over the last 5 min on ${cpus().length} CPUs)`)
   console.log(line(head))
   console.log(keys.map((k) => '-'.repeat(width[k])).join('-|-'))
   for (const r of rows) console.log(line(r))
