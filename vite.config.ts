@@ -80,8 +80,8 @@ function preloadEntryPage(sources: string[]): Plugin {
 /**
  * The offline shell's worker (sw.js; registered by src/offline.ts): the document, every chunk and the
  * app's own pictures precached; other pictures cached up to a count; the service's replies and
- * uploads never. A visit once the worker is in opens the cached document at once, which paints the
- * home tab from replies it asks the network for; a newer build's worker brings its own.
+ * uploads never. Once the worker is in, a host that draws the first screen is asked for the document;
+ * on any other, the cached one opens at once and paints the home tab from replies it asks for.
  */
 function offlineShell(): Plugin[] {
   // the service draws the home tab into index.html for whoever asks: the worker keeps a copy it never draws into
@@ -103,10 +103,32 @@ function offlineShell(): Plugin[] {
       globIgnores: ['index.html', 'version.json', '**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       cleanupOutdatedCaches: true,
-      // the app's own addresses; the service's pages (plans, lessons, pictures) come from the network
-      navigateFallback: SHELL_DOCUMENT,
-      navigateFallbackDenylist: [/^\/(api|remote|uploads|lessons|healthz)(\/|$)/, /^\/__/],
+      // documents: the first route below
+      navigateFallback: null,
       runtimeCaching: [
+        // the app's own addresses (the service's pages, plans, lessons and pictures always come from the network):
+        // a host that draws the first screen is asked for the document, whose drawing holds the first cards; on
+        // one that does not, the copy opens at once and asks for its replies itself. The copy stands in offline.
+        // Written out into sw.js as it stands: it may name nothing outside itself.
+        {
+          urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|remote|uploads|lessons|healthz)(\/|$)|^\/__/.test(url.pathname),
+          handler: async ({ request }) => {
+            const copy = () => caches.match(new URL('shell.html', self.location.href).href, { ignoreSearch: true })
+            // written by the page (src/offline.ts) when a document came drawn
+            const draws = await caches.open('first-screen-host').then((c) => c.match('/drawn'))
+            if (!draws) {
+              const shell = await copy()
+              if (shell) return shell
+            }
+            try {
+              return await fetch(request)
+            } catch (error) {
+              const shell = await copy()
+              if (shell) return shell
+              throw error
+            }
+          },
+        },
         {
           urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
@@ -120,7 +142,7 @@ function offlineShell(): Plugin[] {
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), fontsOutOfSheets(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), firstScreenFrame({ root, serverDir: join(root, 'dist-server') }), precompress(), ...offlineShell()])],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...(isSsrBuild ? [] : [versionFile(), fontsOutOfSheets(), preloadEntryPage(['/src/boot.ts', '/src/pages/index/index.vue']), firstScreenFrame({ root }), precompress(), ...offlineShell()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [ownFontsOnly()] } },
   define: { __BUILD_ID__: JSON.stringify(buildId) },

@@ -80,7 +80,7 @@ export default async function run(): Promise<void> {
     const plainHtml = plainFeedHtml()
     const budgets = new Budgets('feed bench')
     // the cold start is meant to come with the first screen drawn by the service (needs `npm run build`)
-    const drawn = (await (await fetch(`${base}/`)).text()).includes('id="first-screen"')
+    const drawn = (await (await fetch(`${base}/`)).text()).includes('<div id="first-screen"')
     console.log(`feed: first screen drawn by the service: ${drawn ? 'yes' : 'no (dist-server/ missing?)'}`)
 
     // one warm-up of each, so that neither side pays for the service's first queries

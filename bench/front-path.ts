@@ -57,8 +57,9 @@ export async function startFrontPath(options: FrontPathOptions = {}): Promise<Fr
     backend = await startDemoProcess([base])
     const env = { VITE_WEB_URL: backend.url, VITE_STATIC_URL: backend.url.replace(/\/api$/, '/remote/') }
     const started = performance.now()
-    await build(['--outDir', join(dir, 'dist')], env)
+    // the drawing first: the app's build writes the frame it draws into the document
     await build(['--ssr', 'src/first-screen/render.ts', '--outDir', join(dir, 'dist-server')], env)
+    await build(['--outDir', join(dir, 'dist')], env)
     const buildMs = performance.now() - started
     front = await buildFront({ backendUrl: backend.url, staticUrl: env.VITE_STATIC_URL, appDir: join(dir, 'dist') })
     await options.prepare?.(front, backend.url)

@@ -61,8 +61,9 @@ beforeAll(async () => {
   // beside node_modules, so that the drawing finds its packages; dist/ stays as the other journeys expect
   buildDir = mkdtempSync(join(process.cwd(), 'node_modules', '.front-apart-'))
   const env = { VITE_WEB_URL: backendUrl, VITE_STATIC_URL: backendUrl.replace(/\/api$/, '/remote/') }
-  await run(['vite', 'build', '--outDir', join(buildDir, 'dist'), '--logLevel', 'error'], env)
+  // the drawing first: the app's build writes the frame it draws into the document
   await run(['vite', 'build', '--ssr', 'src/first-screen/render.ts', '--outDir', join(buildDir, 'dist-server'), '--logLevel', 'error'], env)
+  await run(['vite', 'build', '--outDir', join(buildDir, 'dist'), '--logLevel', 'error'], env)
   front = await buildFront({ backendUrl, appDir: join(buildDir, 'dist'), firstScreenTimeoutMs: 60_000 })
   await front.listen({ port, host: '127.0.0.1' })
   browser = await launchBrowser()

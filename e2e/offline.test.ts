@@ -1,6 +1,7 @@
 // The offline shell: opened once, the app opens again without a network, shows its tabs and the
 // request layer's network error (no white screen, no hang), and shows the feed once the network is
-// back and the page is pulled down.
+// back and the page is pulled down. Online, this host (which draws the first screen) is asked for
+// documents again; a host that draws nothing opens the cached one (e2e/painted-first-screen.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
@@ -80,6 +81,16 @@ describe('a second start without the network', () => {
     await pullDown(page, 240)
     await feedCards(page).first().waitFor()
     await page.screenshot({ path: '/tmp/offline-back-online.png' })
+  })
+
+  it('asks this host, which draws the first screen, for the document again once online', async () => {
+    const { page } = j
+    const [doc] = await Promise.all([page.waitForResponse((r) => r.request().isNavigationRequest()), page.reload()])
+    // the worker fetched it (the host told it that it draws): the drawing and its replies came with it
+    expect(doc.fromServiceWorker()).toBe(true)
+    expect(await doc.text()).toMatch(/<div id="first-screen"[\s\S]*id="first-replies"/)
+    await waitForPage(page, '/pages/index/index')
+    await feedCards(page).first().waitFor()
   })
 
   it('never keeps the service’s replies', async () => {

@@ -20,9 +20,26 @@ function supported(): boolean {
   return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
 }
 
+/** Where the page tells the worker that this host draws the first screen (read by sw.js: see vite.config.ts). */
+export const DRAWING_HOST_CACHE = 'first-screen-host'
+export const DRAWING_HOST_KEY = '/drawn'
+
+/**
+ * A document that came drawn tells the worker to keep asking this host for documents: their drawing
+ * holds the first cards, which its cached copy would have to ask for.
+ */
+export function noteDrawingHost(): void {
+  if (typeof caches === 'undefined' || !document.querySelector('meta[name="first-screen"]')) return
+  caches
+    .open(DRAWING_HOST_CACHE)
+    .then((c) => c.put(DRAWING_HOST_KEY, new Response('1')))
+    .catch(() => {})
+}
+
 export function registerOfflineShell(): void {
   if (!supported() || workbox) return
   const register = () => {
+    noteDrawingHost()
     workbox = new Workbox(WORKER_URL)
     workbox.register().then(
       (r) => (registration = r),

@@ -3,7 +3,7 @@
 // replies, the styles that drawing needs, and the small script that paints it from the head's early
 // replies before the app's code has arrived.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'esbuild'
 import type { Plugin } from 'vite'
@@ -35,17 +35,22 @@ export function withFrame(doc: string, frame: string, painter: string, css: stri
   return deferAppStart(doc).replace(SCREEN_MARK, () => `${SCREEN_MARK}${style}${screen}${SCREEN_END_MARK}`)
 }
 
-export function firstScreenFrame(options: { root: string; serverDir: string }): Plugin {
+/** The server build sits beside the app's (`dist/` and `dist-server/`), as the front looks for it; made first. */
+export function firstScreenFrame(options: { root: string }): Plugin {
+  let serverDir = join(options.root, 'dist-server')
   return {
     name: 'first-screen-frame',
     apply: 'build',
+    configResolved(config) {
+      serverDir = resolve(config.root, config.build.outDir, '..', 'dist-server')
+    },
     transformIndexHtml: {
       // after the start-up's preloads are in
       order: 'post',
       async handler(html, ctx) {
-        const server = join(options.serverDir, 'render.js')
+        const server = join(serverDir, 'render.js')
         if (!ctx.bundle || !existsSync(server)) {
-          this.warn?.('no server build: the document goes without the first screen frame')
+          this.warn?.(`no server build in ${serverDir}: the document goes without the first screen frame`)
           return html
         }
         const renderer = (await import(pathToFileURL(server).href)) as { renderFirstScreen: typeof renderFirstScreen }
