@@ -2,6 +2,7 @@
 // live page after it: where each was, so that a journey can tell the hand-over moved nothing.
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { waitForPage } from './harness'
 
 export interface Card {
   title: string
@@ -53,4 +54,19 @@ export async function lastDrawnCard(page: Page): Promise<Card> {
 export function expectSamePlace(live: Card, drawn: Card) {
   expect(live.title).toBe(drawn.title)
   for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(live.box[k] - drawn.box[k]), `${k}: ${live.box[k]} vs ${drawn.box[k]}`).toBeLessThanOrEqual(1)
+}
+
+/**
+ * Opens the home tab (`open` navigates) with its first screen watched, waits until the app has
+ * taken over, and checks that the app's first card stands where the first screen's last did.
+ * Answers the app's card.
+ */
+export async function openThroughHandOver(page: Page, open: () => Promise<unknown>): Promise<Card> {
+  await watchDrawnCard(page)
+  await open()
+  await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 10_000 })
+  await waitForPage(page, '/pages/index/index')
+  const live = await firstFeedCard(page, '#app')
+  expectSamePlace(live, await lastDrawnCard(page))
+  return live
 }

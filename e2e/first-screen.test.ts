@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { SMS_CODE, inApp, nextFrames, startJourney, waitForPage, type Journey } from './harness'
-import { expectSamePlace, firstFeedCard, lastDrawnCard, paths, recordApi, watchDrawnCard, type Card } from './first-screen-cards'
+import { expectSamePlace, firstFeedCard, openThroughHandOver, paths, recordApi, type Card } from './first-screen-cards'
 
 const STORAGE_KEY = 'mvk_duanju_cps'
 const VIEWPORT = { width: 375, height: 812 }
@@ -90,14 +90,9 @@ describe('a visitor opening the home tab', () => {
     try {
       const page = await context.newPage()
       const asked = recordApi(page)
-      await watchDrawnCard(page)
-      await page.goto(`${j.baseUrl}/`)
-      await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 10_000 })
-      await waitForPage(page, '/pages/index/index')
-      const live = await firstFeedCard(page, '#app')
+      const live = await openThroughHandOver(page, () => page.goto(`${j.baseUrl}/`))
       expect(drawn, 'the drawn screen was read first').toBeDefined()
       expectSamePlace(live, drawn)
-      expectSamePlace(live, await lastDrawnCard(page))
       // the live page is the whole home tab, with its tab bar
       expect(await inApp(page).locator('nav[aria-label="主导航"]').isVisible()).toBe(true)
       expect(await page.evaluate(() => window.scrollY)).toBe(0)
@@ -116,12 +111,8 @@ describe('a member opening the home tab', () => {
     try {
       const page = await context.newPage()
       const asked = recordApi(page)
-      await watchDrawnCard(page)
-      await page.goto(`${j.baseUrl}/`)
-      await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 10_000 })
-      await waitForPage(page, '/pages/index/index')
       // the screen drawn for a visitor is taken over by the member's own without a jump
-      expectSamePlace(await firstFeedCard(page, '#app'), await lastDrawnCard(page))
+      await openThroughHandOver(page, () => page.goto(`${j.baseUrl}/`))
       await nextFrames(page)
       // asked once each (by the page script, taken by the app), as this member
       for (const p of FIRST_LOADS) {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { inApp, nextFrames, startJourney, waitForPage, type Journey } from './harness'
-import { expectSamePlace, firstFeedCard, lastDrawnCard, paths, recordApi, watchDrawnCard } from './first-screen-cards'
+import { firstFeedCard, openThroughHandOver, paths, recordApi } from './first-screen-cards'
 
 const FIRST_LOADS = ['/api/home/config', '/api/home/index', '/api/task/list']
 
@@ -57,11 +57,7 @@ describe('a visitor opening the home tab from a plain document', () => {
     try {
       const page = await context.newPage()
       const asked = recordApi(page)
-      await watchDrawnCard(page)
-      await page.goto(`${j.baseUrl}/`)
-      await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 10_000 })
-      await waitForPage(page, '/pages/index/index')
-      expectSamePlace(await firstFeedCard(page, '#app'), await lastDrawnCard(page))
+      await openThroughHandOver(page, () => page.goto(`${j.baseUrl}/`))
       expect(await inApp(page).locator('nav[aria-label="主导航"]').isVisible()).toBe(true)
       await nextFrames(page)
       expect(askedOnce(paths(asked))).toEqual({ '/api/home/config': 1, '/api/home/index': 1, '/api/task/list': 1 })
@@ -82,12 +78,12 @@ describe('a second visit with the offline worker in', () => {
         await navigator.serviceWorker.ready
       })
       const asked = recordApi(page)
-      await watchDrawnCard(page)
-      const [doc] = await Promise.all([page.waitForResponse((r) => r.request().isNavigationRequest()), page.reload()])
-      expect(doc.fromServiceWorker()).toBe(true)
-      await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 10_000 })
-      await waitForPage(page, '/pages/index/index')
-      expectSamePlace(await firstFeedCard(page, '#app'), await lastDrawnCard(page))
+      let fromWorker = false
+      await openThroughHandOver(page, async () => {
+        const [doc] = await Promise.all([page.waitForResponse((r) => r.request().isNavigationRequest()), page.reload()])
+        fromWorker = doc.fromServiceWorker()
+      })
+      expect(fromWorker).toBe(true)
       await nextFrames(page)
       expect(askedOnce(paths(asked))).toEqual({ '/api/home/config': 1, '/api/home/index': 1, '/api/task/list': 1 })
     } finally {

@@ -143,19 +143,22 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
   const drawOnce = (host: string) => withTimeout(renderer.renderFirstScreen((r) => backend.send(r, host), { limitMs: timeoutMs }), timeoutMs)
   const draw = options.keep ? keepDrawings(drawOnce, options.keep) : drawOnce
   const indexPath = `${appDir}/index.html`
-  let cached: { mtime: number; text: string } | null = null
+  // read once per build: the document, and the sheets its head links once its start is back in it
+  let cached: { mtime: number; text: string; hrefs: string[] } | null = null
   const readIndex = () => {
     const mtime = statSync(indexPath).mtimeMs
-    if (!cached || cached.mtime !== mtime) cached = { mtime, text: readFileSync(indexPath, 'utf8') }
-    return cached.text
+    if (!cached || cached.mtime !== mtime) {
+      const text = readFileSync(indexPath, 'utf8')
+      cached = { mtime, text, hrefs: styleSheets(restoreAppStart(text)) }
+    }
+    return cached
   }
 
   // the sheets are hashed: read once each; the drawing's styles are the same for the same markup's names
   const sheets = new Map<string, string>()
   const styles = new Map<string, string>()
-  const drawnStyles = (doc: string, html: string, log: { warn(message: string): void }): string | undefined => {
+  const drawnStyles = (hrefs: string[], html: string, log: { warn(message: string): void }): string | undefined => {
     try {
-      const hrefs = styleSheets(doc)
       const key = `${hrefs.join()}|${[...markupTokens(html)].sort().join()}`
       let css = styles.get(key)
       if (css === undefined) {
@@ -179,13 +182,12 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !FIRST_SCREEN_PATHS.has(req.url.split('?')[0])) return
     if (!existsSync(indexPath)) return
-    const doc = readIndex()
+    const { text: doc, hrefs } = readIndex()
     let filled = doc
     try {
       // the drawing asks as a visitor's page would, with none of this visitor's headers
       const result = await draw(backend.hostFree ? '' : (req.headers.host ?? 'localhost'))
-      // the sheets as the head links them once the drawing's document has its start back
-      filled = fillDocument(doc, result, drawnStyles(restoreAppStart(doc), result.html, req.log))
+      filled = fillDocument(doc, result, drawnStyles(hrefs, result.html, req.log))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)
     }

@@ -100,11 +100,12 @@ function repeat<T>(parent: Element | null, selector: string, values: readonly T[
   })
 }
 
-function setStyle(el: Element | null, style: Record<string, string>): void {
+/** Puts `style` (camel-cased names, as the components bind it) in place of the element's own. */
+function setStyle(el: Element | null, style: object): void {
   if (!el) return
   el.removeAttribute('style')
   const css = (el as HTMLElement).style
-  for (const [key, value] of Object.entries(style)) css.setProperty(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), value)
+  for (const [key, value] of Object.entries(style)) css.setProperty(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), String(value))
   if (!el.getAttribute('style')) el.setAttribute('style', '')
 }
 
@@ -172,9 +173,9 @@ function paintMenus(sample: Element, menus: HomeMenu[], counts: HomeRecord['data
   el.classList.add(layout.variant)
   if (layout.wideFirstTile) el.classList.add('home-menus--wide-first')
   const main = el.querySelector('.home-menus__main')
-  setStyle(main, styleOf(first.extra?.main) as Record<string, string>)
+  setStyle(main, styleOf(first.extra?.main))
   const title = el.querySelector('.home-menus__main-title')
-  setStyle(title, styleOf(first.extra?.title) as Record<string, string>)
+  setStyle(title, styleOf(first.extra?.title))
   if (title) title.textContent = first.title ?? ''
   const values = el.querySelectorAll('.home-menus__count-value')
   if (values[0]) values[0].textContent = String(counts?.taskTotal ?? 0)
@@ -183,12 +184,12 @@ function paintMenus(sample: Element, menus: HomeMenu[], counts: HomeRecord['data
   if (cover && first.cover) cover.setAttribute('src', first.cover)
   const tiles = menus.slice(1)
   repeat(keepIf(el.querySelector('.home-menus__tiles'), tiles.length > 0), '.home-menus__tile', tiles, (tile, menu) => {
-    setStyle(tile, styleOf(menu.extra?.main) as Record<string, string>)
+    setStyle(tile, styleOf(menu.extra?.main))
     const t = tile.querySelector('.home-menus__tile-title')
-    setStyle(t, styleOf(menu.extra?.title) as Record<string, string>)
+    setStyle(t, styleOf(menu.extra?.title))
     if (t) t.textContent = menu.title ?? ''
     const m = tile.querySelector('.home-menus__tile-mark')
-    setStyle(m, styleOf(menu.extra?.mark) as Record<string, string>)
+    setStyle(m, styleOf(menu.extra?.mark))
     if (m) m.textContent = menu.mark ?? ''
     const img = tile.querySelector('.home-menus__tile-cover')
     if (img && !menu.cover) img.remove()
