@@ -58,6 +58,14 @@ describe('fillDocument', () => {
     expect(out.match(/id="first-replies"/g)).toHaveLength(1)
   })
 
+  it('holds the first render until the parser is past the drawing, from the head', () => {
+    const out = fillDocument(DOC, { html: '<div class="page">首页</div>', replies: [reply()] })
+    const hint = /<link rel="expect" href="#([\w-]+)" blocking="render" \/>/.exec(out)
+    expect(hint?.index).toBeLessThan(out.indexOf('</head>'))
+    // the element it waits for opens right where the drawing ends
+    expect(out).toContain(`inert><div class="page">首页</div></div><script type="application/json" id="${hint?.[1]}">`)
+  })
+
   it('takes the place of the frame and painter the build wrote, and puts the app start back in the head', () => {
     const built = deferAppStart(DOC.replace('<script>/* early */</script>', '<script>/* early */</script>\n<script type="module" crossorigin src="/assets/index.js"></script>')).replace(
       '<!--first-screen-->',
@@ -82,7 +90,8 @@ describe('fillDocument', () => {
   })
 
   it('with the drawing’s own styles, inlines them and asks for the sheets and modules once the drawing is painted', () => {
-    const doc = DOC.replace('<!--first-replies-->', '<link rel="stylesheet" crossorigin href="/assets/app.css">\n<!--first-replies-->')
+    // the build names a chunk twice when the entry and its preload list both ask for it
+    const doc = DOC.replace('<!--first-replies-->', '<link rel="stylesheet" crossorigin href="/assets/app.css">\n<link rel="modulepreload" crossorigin href="/assets/vendor.js">\n<!--first-replies-->')
     const out = fillDocument(doc, { html: '<p class="x">x</p>', replies: [] }, '.x{color:red}</style><b>')
     const head = out.slice(0, out.indexOf('</head>'))
     expect(head).not.toMatch(/<link rel="(stylesheet|modulepreload|prefetch)"/)

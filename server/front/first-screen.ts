@@ -46,7 +46,15 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="first-replies">${scriptJson(replies)}</script>`
+/** Where the page's transport looks for the replies (`DRAWN_REPLIES_ID` in the platform's early fetch). */
+const REPLIES_ID = 'first-replies'
+const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="${REPLIES_ID}">${scriptJson(replies)}</script>`
+
+// Nothing is rendered until the parser has reached the replies, which come right after the drawing:
+// the drawn screen is laid out once, whole, not again after every piece of it the network brings.
+// A browser that does not know the hint renders as the pieces come; one that does renders at the
+// latest once the document is parsed.
+const DRAWN_HEAD = `<meta name="first-screen" content="drawn" /><link rel="expect" href="#${REPLIES_ID}" blocking="render" />`
 
 const LINK = /<link rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g
 const LATER_ID = 'first-screen-later'
@@ -71,8 +79,9 @@ export function fillDocument(built: string, result: FirstScreenResult, css?: str
   let head = doc
   let later = ''
   if (css !== undefined) {
-    const links = doc.match(LINK) ?? []
-    later = `<template id="${LATER_ID}">${links.map((l) => l.trim().replace('rel="stylesheet"', 'rel="preload" as="style"')).join('')}</template>${LATER_SCRIPT}`
+    // a chunk both the entry and the build's preload list name is asked for once
+    const links = [...new Set((doc.match(LINK) ?? []).map((l) => l.trim()))]
+    later = `<template id="${LATER_ID}">${links.map((l) => l.replace('rel="stylesheet"', 'rel="preload" as="style"')).join('')}</template>${LATER_SCRIPT}`
     let first = true
     head = doc.replace(LINK, () => {
       if (!first) return ''
@@ -87,7 +96,7 @@ export function fillDocument(built: string, result: FirstScreenResult, css?: str
   return (
     head
       // tells the head's early script that the replies come with the document
-      .replace(REPLIES_MARK, () => '<meta name="first-screen" content="drawn" />')
+      .replace(REPLIES_MARK, () => DRAWN_HEAD)
       // the replies after the drawing, so that the parser reaches the drawing first
       .replace(SCREEN_PLACE, () => `<div id="first-screen" aria-hidden="true" inert>${result.html}</div>${repliesScript(replies)}${later}`)
   )
