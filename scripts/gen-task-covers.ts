@@ -1,10 +1,11 @@
 // Draws one cover per seeded task (its title, genre and platform) into server/assets/remote/cover/task/.
 // Run after changing the task seed: npx tsx scripts/gen-task-covers.ts
 import { execFile } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { openDatabase, remoteDir } from '../server/app'
+import { COVERS_STAMP_FILE, coverSubjects, coversStamp, type CoverSubject } from '../server/demo/modules/task-covers'
 
 const run = promisify(execFile)
 const FONT = 'WenQuanYi-Micro-Hei'
@@ -37,7 +38,7 @@ function lines(title: string): string {
   return `${clean.slice(0, half)}\n${clean.slice(half)}${mark}`
 }
 
-async function draw(task: { id: number; title: string; type: number; cate_name: string; platform: string }) {
+async function draw(task: CoverSubject) {
   const [a, b, accent] = PALETTES[task.cate_name] ?? FALLBACK
   const seed = task.id * 7919
   const cx = 40 + (seed % 160)
@@ -64,9 +65,7 @@ async function draw(task: { id: number; title: string; type: number; cate_name: 
 }
 
 const db = openDatabase(':memory:')
-const tasks = db
-  .prepare('SELECT t.id, t.title, t.type, t.cate_name, p.name AS platform FROM tasks t JOIN platforms p ON p.id = t.platform_id ORDER BY t.id')
-  .all() as Array<{ id: number; title: string; type: number; cate_name: string; platform: string }>
+const tasks = coverSubjects(db)
 
 const queue = tasks.slice()
 await Promise.all(
@@ -74,4 +73,5 @@ await Promise.all(
     for (let task = queue.shift(); task; task = queue.shift()) await draw(task)
   }),
 )
+writeFileSync(join(out, COVERS_STAMP_FILE), `${coversStamp(tasks)}\n`)
 console.log(`${tasks.length} covers in ${out}`)
