@@ -354,7 +354,8 @@ async function frontPath(browser: Browser, budgets: Budgets): Promise<PathRows> 
 
 /** The build on a plain static host (the service behind it for its own paths only) against the fetching page there. */
 async function staticPath(browser: Browser, budgets: Budgets): Promise<PathRows> {
-  const service = await startService()
+  // a back-end apart from the host, as `npm run demo` runs it: the page of the host's origin shows its pictures
+  const service = await startService({ crossSite: true })
   const host = await startStaticHost({ dir: dist, backend: service.base, passThrough: ['/api/', '/uploads/', '/remote/', '/lessons/'], pages: { [PLAIN_PATH]: plainFeedHtml() } })
   try {
     const drawn = await isDrawn(`${host.base}/`)

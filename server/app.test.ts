@@ -403,3 +403,18 @@ describe('the built app', () => {
     }
   })
 })
+
+describe('the pictures’ resource policy', () => {
+  it.each([
+    { name: 'the app on its own origin', crossSite: undefined, policy: 'same-site' },
+    { name: 'a back-end apart from the app', crossSite: true, policy: 'cross-origin' },
+  ])('$name: $policy', async ({ crossSite, policy }) => {
+    const a = await buildServer({ dbPath: ':memory:', crossSite })
+    try {
+      const res = await a.inject({ url: '/remote/banner/banner-01.jpg' })
+      expect([res.statusCode, res.headers['cross-origin-resource-policy']]).toEqual([200, policy])
+    } finally {
+      await a.close()
+    }
+  })
+})

@@ -28,7 +28,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = createServiceInstance(options.logger)
   attachDatabase(app, options)
   const appDir = options.appDir && resolve(options.appDir)
-  await registerSecurity(app, { appDir: appDir || undefined, serviceUrl: options.serviceUrl, staticUrl: options.staticUrl })
+  await registerSecurity(app, { appDir: appDir || undefined, serviceUrl: options.serviceUrl, staticUrl: options.staticUrl, crossSite: options.crossSite })
   await registerCompression(app)
   await registerDemo(app, options)
   await registerFront(app, { appDir, firstScreen: options.firstScreen, firstScreenTimeoutMs: options.firstScreenTimeoutMs })
