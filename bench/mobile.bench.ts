@@ -182,9 +182,9 @@ interface VisitOptions {
 type Pair = { first: Visit; second?: Visit }
 
 /**
- * A first visit and a second one in the same browser, on a phone's network. With `worker`, the
- * second visit waits for the page's service worker to be active (its precache filled, unthrottled:
- * what is measured is the visit after it, not the install).
+ * A first visit and a second one in the same browser, on a phone's network, the second in a new
+ * tab. With `worker`, the second visit waits for the page's service worker to be active (its
+ * precache filled, unthrottled: what is measured is the visit after it, not the install).
  */
 async function visits(browser: Browser, url: string, selector: string, options: VisitOptions = {}): Promise<Pair> {
   const context = await phoneContext(browser, { initScripts: [firstCardProbe(selector), shiftProbe, handOverProbe] })
@@ -196,10 +196,14 @@ async function visits(browser: Browser, url: string, selector: string, options: 
     if (options.worker) {
       await network(false)
       await page.evaluate(() => ('serviceWorker' in navigator ? navigator.serviceWorker.ready.then(() => undefined) : undefined))
-      await wire.watchWorker()
-      await network(true)
     }
-    const second = await visit(page, url, wire)
+    // the user comes back in a new tab, as on reopening the app: navigating the first page instead
+    // would time the old page's teardown (a whole app's, at a quarter of the CPU) with the new visit
+    await page.close()
+    const again = await context.newPage()
+    const back = await throttle(browser, again)
+    if (options.worker) await back.wire.watchWorker()
+    const second = await visit(again, url, back.wire)
     return { first, second }
   } finally {
     await context.close()
