@@ -90,8 +90,7 @@ describe('fillDocument', () => {
   })
 
   it('with the drawing’s own styles, inlines them and asks for the sheets and modules once the drawing is painted', () => {
-    // the build names a chunk twice when the entry and its preload list both ask for it
-    const doc = DOC.replace('<!--first-replies-->', '<link rel="stylesheet" crossorigin href="/assets/app.css">\n<link rel="modulepreload" crossorigin href="/assets/vendor.js">\n<!--first-replies-->')
+    const doc = DOC.replace('<!--first-replies-->', '<link rel="stylesheet" crossorigin href="/assets/app.css">\n<!--first-replies-->')
     const out = fillDocument(doc, { html: '<p class="x">x</p>', replies: [] }, '.x{color:red}</style><b>')
     const head = out.slice(0, out.indexOf('</head>'))
     expect(head).not.toMatch(/<link rel="(stylesheet|modulepreload|prefetch)"/)

@@ -79,9 +79,8 @@ export function fillDocument(built: string, result: FirstScreenResult, css?: str
   let head = doc
   let later = ''
   if (css !== undefined) {
-    // a chunk both the entry and the build's preload list name is asked for once
-    const links = [...new Set((doc.match(LINK) ?? []).map((l) => l.trim()))]
-    later = `<template id="${LATER_ID}">${links.map((l) => l.replace('rel="stylesheet"', 'rel="preload" as="style"')).join('')}</template>${LATER_SCRIPT}`
+    const links = doc.match(LINK) ?? []
+    later = `<template id="${LATER_ID}">${links.map((l) => l.trim().replace('rel="stylesheet"', 'rel="preload" as="style"')).join('')}</template>${LATER_SCRIPT}`
     let first = true
     head = doc.replace(LINK, () => {
       if (!first) return ''
