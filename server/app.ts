@@ -2,8 +2,9 @@
 // process on one origin, the first screen drawn from the service in-process.
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
-import { attachDatabase, createServiceInstance, demoNotFound, registerDemo, type DemoOptions } from './demo/app'
+import { attachDatabase, createServiceInstance, dataStamp, demoNotFound, registerDemo, type DemoOptions } from './demo/app'
 import { registerFront, sendAppPage } from './front/app'
+import type { KeepOptions } from './front/keep-drawings'
 import { registerSecurity } from './front/security'
 import { registerCompression } from './front/compression'
 
@@ -24,6 +25,10 @@ export interface ServerOptions extends DemoOptions {
   staticUrl?: string
 }
 
+// The service knows when its data changes: one drawing serves every visitor until it does, and for
+// this long at most, for what follows the clock (today's counts). A failed drawing is tried again at once.
+const KEEP_WHILE_UNCHANGED: KeepOptions = { freshMs: 30_000, staleMs: 30_000, pauseMs: 0 }
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = createServiceInstance(options.logger)
   attachDatabase(app, options)
@@ -31,7 +36,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerSecurity(app, { appDir: appDir || undefined, serviceUrl: options.serviceUrl, staticUrl: options.staticUrl, crossSite: options.crossSite })
   await registerCompression(app)
   await registerDemo(app, options)
-  await registerFront(app, { appDir, firstScreen: options.firstScreen, firstScreenTimeoutMs: options.firstScreenTimeoutMs })
+  await registerFront(app, {
+    appDir,
+    firstScreen: options.firstScreen,
+    firstScreenTimeoutMs: options.firstScreenTimeoutMs,
+    keep: KEEP_WHILE_UNCHANGED,
+    dataStamp: dataStamp(app.demoDb),
+  })
   app.setNotFoundHandler((req, reply) => {
     if (sendAppPage(appDir, req, reply)) return reply
     return demoNotFound(req.url.split('?')[0], reply)

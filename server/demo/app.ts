@@ -171,6 +171,12 @@ export function attachDatabase(app: FastifyInstance, options: DemoOptions = {}):
   app.addHook('onClose', async () => db.close())
 }
 
+/** Moves with every write to the data: this process's own changes, and commits by any other connection to the file. */
+export function dataStamp(db: Database.Database): () => string {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  return () => `${String(db.pragma('data_version', { simple: true }))}.${String(changes.get())}`
+}
+
 /** CORS, /remote, /uploads, the lesson clips and /api, once the headers and compression are in place. */
 export async function registerDemo(app: FastifyInstance, options: DemoOptions = {}): Promise<void> {
   const db = app.demoDb

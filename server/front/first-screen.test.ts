@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -56,6 +57,14 @@ describe('fillDocument', () => {
     expect(screen).toBeLessThan(out.indexOf('<div id="app">'))
     expect(embedded(out)).toEqual([reply()])
     expect(out.match(/id="first-replies"/g)).toHaveLength(1)
+  })
+
+  it('runs the early script after the drawing and its replies, still before the app, the mark it reads in the head', () => {
+    const out = fillDocument(DOC, { html: '<div class="page">首页</div>', replies: [reply()] })
+    expect(out.match(/\/\* early \*\//g)).toHaveLength(1)
+    expect(out.indexOf('/* early */')).toBeGreaterThan(out.indexOf('id="first-replies"'))
+    expect(out.indexOf('/* early */')).toBeLessThan(out.indexOf('<div id="app">'))
+    expect(out.indexOf('<meta name="first-screen" content="drawn" />')).toBeLessThan(out.indexOf('</head>'))
   })
 
   it('holds the first render until the parser is past the drawing, from the head', () => {
@@ -130,6 +139,13 @@ export async function renderFirstScreen(send) {
     { method: 'POST', path: '/task/list', body: '{"page":1,"limit":2}', headers: { 'X-Token': '' }, ...list },
   ]
   return { html: '<section class="drawn">' + JSON.parse(list.text).data.data.length + '</section>', replies }
+}
+`,
+  'counts.mjs': `export const servicePath = '/api'
+let drawings = 0
+export async function renderFirstScreen(send) {
+  await send({ method: 'GET', path: '/home/index', body: null, headers: { 'X-Token': '' } })
+  return { html: '<section class="drawn">' + ++drawings + '</section>', replies: [] }
 }
 `,
   'throws.mjs': `export const servicePath = '/api'
@@ -224,6 +240,35 @@ describe('serving the home tab drawn', () => {
     const res = await app.inject({ method: 'GET', url: '/api/home/config' })
     expect((res.json() as { code: number }).code).toBe(0)
     expect((await app.inject({ method: 'POST', url: '/' })).body).not.toContain('first-screen"')
+  })
+})
+
+describe('one drawing for every visitor while the data stays the same', () => {
+  const drawing = (body: string) => /<section class="drawn">(\d+)<\/section>/.exec(body)?.[1]
+
+  it.each([
+    { name: 'a write of the service’s own', write: (db: Database.Database) => db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('touched', ?)").run(String(Math.random())) },
+    {
+      name: 'a write to the file from another connection',
+      write: (_db: Database.Database, file: string) => {
+        const other = new Database(file)
+        other.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('touched', ?)").run(String(Math.random()))
+        other.close()
+      },
+    },
+  ])('is drawn again after $name', async ({ write }) => {
+    const file = join(mkdtempSync(join(dir, 'db-')), 'demo.db')
+    const app = await buildServer({ dbPath: file, appDir, firstScreen: join(dir, 'counts.mjs'), firstScreenTimeoutMs: Infinity })
+    servers.push(app)
+    const get = async (host = 'phone.example') => drawing((await app.inject({ method: 'GET', url: '/', headers: { host } })).body)
+    const first = await get()
+    expect(await get()).toBe(first)
+    // the replies carry the Host's own addresses: another Host has its own drawing
+    expect(await get('other.example')).not.toBe(first)
+    write(app.demoDb, file)
+    const after = await get()
+    expect(after).not.toBe(first)
+    expect(await get()).toBe(after)
   })
 })
 
