@@ -11,10 +11,10 @@
 // Then a table of every row, with the front's burst of cold visitors (front-burst.bench.ts).
 import { spawnSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { inProcessBackend, type DrawingBackend } from '../server/front/first-screen'
-import { APP_CARD, PLAIN_CARD, PLAIN_CARDS_PATH, PLAIN_PATH, firstCardProbe, plainFeedHtml } from './first-card'
+import { APP_CARD, PLAIN_CARD, PLAIN_CARDS_PATH, PLAIN_PATH, firstCardProbe, firstCardTime, plainFeedHtml } from './first-card'
 import { drawingBackend, startFrontPath } from './front-path'
 import { Budgets, launchChromium, median, phoneContext, runWhenMain, startService } from './harness'
 import { dist } from './manifest'
@@ -101,7 +101,7 @@ class Sizes {
  * without Timing-Allow-Origin reports no size, and one the worker answered reports its size
  * whether the worker had it in its cache or fetched it.
  */
-async function throttle(browser: Browser, page: Page): Promise<{ network: (on: boolean) => Promise<void>; wire: Wire }> {
+async function throttle(browser: Browser, page: Page): Promise<{ network: (on: boolean) => Promise<void>; wire: Wire; cdp: CDPSession }> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   const network = async (on: boolean) =>
@@ -148,19 +148,18 @@ async function throttle(browser: Browser, page: Page): Promise<{ network: (on: b
   }
   await network(true)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
-  return { network, wire }
+  return { network, wire, cdp }
 }
 
-async function visit(page: Page, url: string, wire: Wire): Promise<Visit> {
+async function visit(page: Page, url: string, { wire, cdp }: { wire: Wire; cdp: CDPSession }): Promise<Visit> {
   wire.clear()
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, undefined, { timeout: 60000 })
-  const seen = await page.evaluate(() => {
-    const card = (window as unknown as { __firstCard: number }).__firstCard
+  const card = await firstCardTime(cdp)
+  const seen = await page.evaluate((card) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= card)
     return { card, done: [...(nav ? [nav] : []), ...resources].map((r) => ({ name: r.name, size: r.transferSize })) }
-  })
+  }, card)
   // the network's count where it saw the reply; the page's own (a memory cache's 0) where it did not
   const bytes = seen.done.reduce((n, r) => n + wire.take(r.name, r.size), 0)
   // let what the page fetches after its first screen (later code, pictures, a service worker) finish
@@ -190,11 +189,11 @@ async function visits(browser: Browser, url: string, selector: string, options: 
   const context = await phoneContext(browser, { initScripts: [firstCardProbe(selector), shiftProbe, handOverProbe] })
   try {
     const page = await context.newPage()
-    const { network, wire } = await throttle(browser, page)
-    const first = await visit(page, url, wire)
+    const throttled = await throttle(browser, page)
+    const first = await visit(page, url, throttled)
     if (options.once) return { first }
     if (options.worker) {
-      await network(false)
+      await throttled.network(false)
       await page.evaluate(() => ('serviceWorker' in navigator ? navigator.serviceWorker.ready.then(() => undefined) : undefined))
     }
     // the user comes back in a new tab, as on reopening the app: navigating the first page instead
@@ -203,7 +202,7 @@ async function visits(browser: Browser, url: string, selector: string, options: 
     const again = await context.newPage()
     const back = await throttle(browser, again)
     if (options.worker) await back.wire.watchWorker()
-    const second = await visit(again, url, back.wire)
+    const second = await visit(again, url, back)
     return { first, second }
   } finally {
     await context.close()
