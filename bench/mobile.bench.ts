@@ -155,20 +155,20 @@ async function visit(page: Page, url: string, { wire, cdp }: { wire: Wire; cdp: 
   wire.clear()
   await page.goto(url)
   const card = await firstCardTime(cdp)
-  const seen = await page.evaluate((card) => {
+  const done = await page.evaluate((card) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= card)
-    return { card, done: [...(nav ? [nav] : []), ...resources].map((r) => ({ name: r.name, size: r.transferSize })) }
+    return [...(nav ? [nav] : []), ...resources].map((r) => ({ name: r.name, size: r.transferSize }))
   }, card)
   // the network's count where it saw the reply; the page's own (a memory cache's 0) where it did not
-  const bytes = seen.done.reduce((n, r) => n + wire.take(r.name, r.size), 0)
+  const bytes = done.reduce((n, r) => n + wire.take(r.name, r.size), 0)
   // let what the page fetches after its first screen (later code, pictures, a service worker) finish
   await page.waitForLoadState('networkidle')
   const { shift, handOver } = await page.evaluate(() => {
     const w = window as unknown as { __shift: number; __handOver: number }
     return { shift: w.__shift, handOver: w.__handOver }
   })
-  return { card: seen.card, bytes, shift, handOver }
+  return { card, bytes, shift, handOver }
 }
 
 interface VisitOptions {

@@ -40,8 +40,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     appDir,
     firstScreen: options.firstScreen,
     firstScreenTimeoutMs: options.firstScreenTimeoutMs,
-    keep: KEEP_WHILE_UNCHANGED,
-    dataStamp: dataStamp(app.demoDb),
+    keep: { ...KEEP_WHILE_UNCHANGED, stamp: dataStamp(app.demoDb) },
   })
   app.setNotFoundHandler((req, reply) => {
     if (sendAppPage(appDir, req, reply)) return reply

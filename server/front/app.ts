@@ -26,8 +26,6 @@ export interface FrontOptions {
   backend?: DrawingBackend
   /** One drawing for every visitor for a while; none by default. */
   keep?: KeepOptions
-  /** With `keep`: what the back-end's data is at; a kept drawing serves only while it is the same. */
-  dataStamp?: () => string
 }
 
 /** How long one drawing serves every visitor of the front alone, and how much longer while a new one is made. */
@@ -39,7 +37,7 @@ export async function registerFront(app: FastifyInstance, options: FrontOptions)
   if (!appDir || !existsSync(appDir)) return
   if (options.firstScreen !== false) {
     const renderer = await loadFirstScreen(options.firstScreen ?? resolve(appDir, '..', 'dist-server', 'render.js'), (m) => app.log.warn(m))
-    if (renderer) serveFirstScreen(app, appDir, renderer, { backend: options.backend, timeoutMs: options.firstScreenTimeoutMs, keep: options.keep, dataStamp: options.dataStamp })
+    if (renderer) serveFirstScreen(app, appDir, renderer, { backend: options.backend, timeoutMs: options.firstScreenTimeoutMs, keep: options.keep })
   }
   // files are looked up per request, not listed once at start: a rebuild while the service runs is served as it is
   // dot folders are the build's own (.vite/manifest.json): never served

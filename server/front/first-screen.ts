@@ -59,7 +59,7 @@ const DRAWN_HEAD = `<meta name="first-screen" content="drawn" /><link rel="expec
 // The head's early script starts a cold start's requests. In a drawn document only a visitor with a
 // token still sends them (the others have the replies): it comes after the drawing, whose first
 // paint then waits for none of its bytes.
-const EARLY_SCRIPT = /<!--first-replies-->\s*(<script>[\s\S]*?<\/script>)/
+const EARLY_SCRIPT = new RegExp(`${REPLIES_MARK}\\s*(<script>[\\s\\S]*?<\\/script>)`)
 
 const LINK = /<link rel="(?:modulepreload|stylesheet)"[^>]*>\s*/g
 const LATER_ID = 'first-screen-later'
@@ -146,8 +146,6 @@ export interface FirstScreenOptions {
   timeoutMs?: number
   /** Keeps one drawing for every visitor this long (and serves it this much longer while one new drawing is made); none when not given. */
   keep?: KeepOptions
-  /** What the back-end's replies follow besides the visitor's Host: a kept drawing serves only while it is the same. */
-  dataStamp?: () => string
 }
 
 /** Answers the home tab's addresses with a drawn document; everything else goes on as before. */
@@ -156,12 +154,7 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
   const servicePath = renderer.servicePath
   const backend = options.backend ?? (servicePath === null ? null : inProcessBackend(app, servicePath))
   if (!backend) return
-  // a kept drawing's key is the Host, then the data's stamp after a line break (which no header holds)
-  const keyOf = (host: string) => (options.dataStamp ? `${host}\n${options.dataStamp()}` : host)
-  const drawOnce = (key: string) => {
-    const host = key.split('\n')[0]
-    return withTimeout(renderer.renderFirstScreen((r) => backend.send(r, host), { limitMs: timeoutMs }), timeoutMs)
-  }
+  const drawOnce = (host: string) => withTimeout(renderer.renderFirstScreen((r) => backend.send(r, host), { limitMs: timeoutMs }), timeoutMs)
   const draw = options.keep ? keepDrawings(drawOnce, options.keep) : drawOnce
   const indexPath = `${appDir}/index.html`
   // read once per build: the document, and the sheets its head links once its start is back in it
@@ -207,7 +200,7 @@ export function serveFirstScreen(app: FastifyInstance, appDir: string, renderer:
     let filled = doc
     try {
       // the drawing asks as a visitor's page would, with none of this visitor's headers
-      const result = await draw(keyOf(backend.hostFree ? '' : (req.headers.host ?? 'localhost')))
+      const result = await draw(backend.hostFree ? '' : (req.headers.host ?? 'localhost'))
       filled = fillDocument(doc, result, drawnStyles(hrefs, result.html, req.log))
     } catch (error) {
       req.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`)

@@ -8,6 +8,8 @@ export interface KeepOptions {
   staleMs: number
   /** After a failed drawing, visitors get the plain document this long without asking again. */
   pauseMs?: number
+  /** What the drawings follow besides their key (the back-end's data): one is kept only under the same stamp. */
+  stamp?: () => string
   now?: () => number
 }
 
@@ -52,7 +54,8 @@ export function keepDrawings<T>(draw: (key: string) => Promise<T>, options: Keep
   }
 
   return (key) => {
-    const e = entryOf(key)
+    // a new stamp is a new entry: the drawing under the old one is never served again
+    const e = entryOf(options.stamp ? `${key}\n${options.stamp()}` : key)
     const t = now()
     const age = t - e.at
     if (e.value !== undefined && age < options.freshMs) return Promise.resolve(e.value)
