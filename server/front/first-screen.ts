@@ -10,6 +10,7 @@ import { criticalCss, markupTokens } from './critical-css'
 import { keepDrawings, type KeepOptions } from './keep-drawings'
 import type { FirstReply, FirstScreenResult, ServerReply, ServerRequest } from '../../src/first-screen/render'
 import { SCREEN_MARK, SCREEN_PLACE, restoreAppStart, styleSheets } from '../../src/first-screen/marks'
+import { DRAWN_REPLIES_ID } from '../../src/platform/browser/drawn-replies'
 
 export interface FirstScreenRenderer {
   /** Where the app is built to find the service; null when that is not this service. */
@@ -46,15 +47,13 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-/** Where the page's transport looks for the replies (`DRAWN_REPLIES_ID` in the platform's early fetch). */
-const REPLIES_ID = 'first-replies'
-const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="${REPLIES_ID}">${scriptJson(replies)}</script>`
+const repliesScript = (replies: FirstReply[]) => `<script type="application/json" id="${DRAWN_REPLIES_ID}">${scriptJson(replies)}</script>`
 
 // Nothing is rendered until the parser has reached the replies, which come right after the drawing:
 // the drawn screen is laid out once, whole, not again after every piece of it the network brings.
 // A browser that does not know the hint renders as the pieces come; one that does renders at the
 // latest once the document is parsed.
-const DRAWN_HEAD = `<meta name="first-screen" content="drawn" /><link rel="expect" href="#${REPLIES_ID}" blocking="render" />`
+const DRAWN_HEAD = `<meta name="first-screen" content="drawn" /><link rel="expect" href="#${DRAWN_REPLIES_ID}" blocking="render" />`
 
 // The head's early script starts a cold start's requests. In a drawn document only a visitor with a
 // token still sends them (the others have the replies): it comes after the drawing, whose first

@@ -4,6 +4,7 @@
 // once, and only while it is fresh; anything else goes to the network as usual.
 
 import { $config } from '@/config'
+import { DRAWN_REPLIES_ID, type DrawnReply } from './drawn-replies'
 
 /** Already read to the end, so that taking it costs no further round of the event loop. */
 export interface EarlyReply {
@@ -30,20 +31,6 @@ export const EARLY_KEY = '__earlyReplies'
 export const EARLY_TTL_MS = 5000
 
 type Holder = { [EARLY_KEY]?: EarlyRequest[] }
-
-/** The element the service writes its replies into: JSON, a list of `DrawnReply`. */
-export const DRAWN_REPLIES_ID = 'first-replies'
-
-/** One request the service made while drawing the first screen, and what it answered. */
-export interface DrawnReply {
-  method: string
-  /** Under the service address. */
-  path: string
-  body: string | null
-  headers: Record<string, string>
-  status: number
-  text: string
-}
 
 let adopted = false
 
