@@ -69,6 +69,8 @@ describe('the drawn home tab', () => {
     expect(count(feed, /class="com-book[ "]/g)).toBe(3)
     expect(feed).toContain('任务3')
     expect(feed).not.toContain('任务4')
+    // on the first screen the covers are asked for with the document, not after its first layout
+    expect(html.match(/<img class="com-book__img"[^>]*>/g)?.map((img) => /loading="(\w+)"/.exec(img)?.[1])).toEqual(Array(5).fill('eager'))
     expect(html).toContain('class="app-tab-bar"')
     expect(html).toMatch(/短剧[\s\S]*小说/)
   })
