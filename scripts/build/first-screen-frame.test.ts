@@ -1,6 +1,6 @@
 // The frame written into the built document.
 import { describe, expect, it } from 'vitest'
-import { withFrame } from './first-screen-frame'
+import { frameStyles, withFrame } from './first-screen-frame'
 
 const DOC = `<head><script type="module" crossorigin src="/assets/index-A.js"></script></head><body><!--first-screen--><div id="app"></div></body>`
 
@@ -20,5 +20,25 @@ describe('the document with its frame', () => {
   it('leaves a document without a first screen place as it is', () => {
     const plain = DOC.replace('<!--first-screen-->', '')
     expect(withFrame(plain, '<main></main>', 'paint()', '')).toBe(plain)
+  })
+})
+
+describe('the frame\'s styles', () => {
+  // the sample drawing: two menus, a card open on one channel
+  const frame = '<section class="home-menus menus-2"><div class="home-menus__tile"></div></section><div class="com-book com-book--row"><i class="com-book__channel com-book__channel--dytg"></i></div>'
+  const sheets = [
+    '.menus-2 .home-menus__tile{width:50%}',
+    '.menus-4 .home-menus__tile{width:25%}',
+    '.home-menus--wide-first .home-menus__tile:first-child{grid-column:1/-1}',
+    '.com-book__channel--dytg{color:red}',
+    '.com-book__channel--ks{color:orange}',
+    '.com-book--novel{flex-direction:row}',
+    '.elsewhere{color:blue}',
+  ].join('\n')
+
+  it('keep what the painter may make of the sample for real replies, and only that beyond the sample', () => {
+    const css = frameStyles(sheets, frame)
+    for (const kept of ['.menus-2 ', '.menus-4 ', '.home-menus--wide-first', '.com-book__channel--dytg', '.com-book__channel--ks', '.com-book--novel']) expect(css).toContain(kept)
+    expect(css).not.toContain('.elsewhere')
   })
 })

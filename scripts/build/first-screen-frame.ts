@@ -9,6 +9,7 @@ import { build } from 'esbuild'
 import type { Plugin } from 'vite'
 import { FRAME_ID, SCREEN_MARK, SCREEN_END_MARK, deferAppStart, styleSheets } from '../../src/first-screen/marks'
 import { sampleService } from '../../src/first-screen/paint/sample'
+import { paintedClasses } from '../../src/first-screen/paint/painted-classes'
 import { criticalCss } from '../../server/front/critical-css'
 import type { renderFirstScreen } from '../../src/first-screen/render'
 
@@ -33,6 +34,15 @@ export function withFrame(doc: string, frame: string, painter: string, css: stri
   // painter takes its pieces out and puts the rest (the bars) on screen
   const screen = `<template id="${FRAME_ID}">${frame}</template>${script}`
   return deferAppStart(doc).replace(SCREEN_MARK, () => `${SCREEN_MARK}${style}${screen}${SCREEN_END_MARK}`)
+}
+
+/**
+ * The styles the frame needs: those its sample drawing uses, and those of what the painter may turn
+ * it into for the real replies (another menu count, other channels), or the painted screen would
+ * take another shape until the app's sheets arrive.
+ */
+export function frameStyles(sheets: string, frame: string): string {
+  return criticalCss(sheets, `${frame}<i class="${paintedClasses().join(' ')}"></i>`)
 }
 
 /** The server build sits beside the app's (`dist/` and `dist-server/`), as the front looks for it; made first. */
@@ -60,7 +70,7 @@ export function firstScreenFrame(options: { root: string }): Plugin {
           const asset = bundle[href.replace(/^\//, '').split('?')[0]]
           return asset?.type === 'asset' ? String(asset.source) : ''
         })
-        return withFrame(html, frame, await painterCode(options.root), criticalCss(sheets.join('\n'), frame))
+        return withFrame(html, frame, await painterCode(options.root), frameStyles(sheets.join('\n'), frame))
       },
     },
   }
