@@ -39,8 +39,8 @@ it('the data tab under a failing service shows its error states and recovers on 
 
   await page.unroute(failing)
   await orders.getByRole('button', { name: '重新加载' }).first().click()
-  await tab.locator('.figure__value').first().waitFor()
-  expect(await tab.locator('.figure__value').first().innerText()).toMatch(/^\d+(\.\d+)?$/)
+  // while the figures load their places hold a skeleton: wait for the number itself
+  await expect.poll(() => tab.locator('.figure__value').first().innerText(), { timeout: 10_000 }).toMatch(/^\d+(\.\d+)?$/)
   await orders.getByRole('button', { name: '重新加载' }).click()
   await tab.locator('.com-order').first().waitFor()
   expect(await orders.getByRole('button', { name: '重新加载' }).count()).toBe(0)
