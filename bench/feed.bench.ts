@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
 import { longTaskProbe, pause, replyCounter } from './bare-page'
 import { APP_CARD, PLAIN_CARD, PLAIN_PATH, firstCardProbe, firstCardTime, plainFeedHtml } from './first-card'
-import { Budgets, fling, launchChromium, median, openPhonePage, phoneContext, runWhenMain, scrollForPages, startService } from './harness'
+import { Budgets, fling, launchChromium, median, openPhonePage, phoneContext, runWhenMain, scrollForPages, slowCpu, startService } from './harness'
 
 const RATIO_BUDGET = 1.3
 const LONG_TASK_BUDGET_MS = 50
@@ -21,8 +21,7 @@ async function firstCard(browser: Browser, url: string, selector: string, plainH
   const context = await phoneContext(browser, { initScripts: [firstCardProbe(selector)] })
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
     await page.route(`**${PLAIN_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: plainHtml }))
     await page.goto(url)
     return await firstCardTime(cdp, 30_000)

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core'
 import { buildServer, type ServerOptions } from '../server/app'
 import { openBarePage, pause, storedItem, type BarePage, type BarePageOptions } from './bare-page'
 import { dist } from './manifest'
@@ -100,9 +100,11 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   return context
 }
 
-/** Slows the page's CPU `rate` times, as a mid-range phone's. */
-export async function slowCpu(page: Page, rate: number): Promise<void> {
-  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
+/** Slows the page's CPU `rate` times, as a mid-range phone's; answers the DevTools session that does it. */
+export async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
 }
 
 export interface PhonePageOptions extends Partial<Omit<BarePageOptions, 'cpuSlowdown'>> {
